@@ -1,0 +1,27 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/index';
+
+/**
+ * Starts the local service with a fresh database and upload folder on a free
+ * port, serving the built app; the tests reach it through E2E_BASE_URL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvy-e2e-'));
+  const server = await startServer({
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DB_FILE: join(dir, 'app.db'),
+    UPLOAD_DIR: join(dir, 'uploaded_files'),
+    STATIC_DIR: join(import.meta.dirname, '..', 'dist'),
+    QUIET: '1',
+  });
+  process.env.E2E_BASE_URL = server.url;
+  process.env.E2E_UPLOAD_DIR = join(dir, 'uploaded_files');
+  return async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,15 @@
+// Finds the Chromium to drive: the CHROMIUM_PATH setting, else one on PATH.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}

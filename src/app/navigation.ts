@@ -1,0 +1,52 @@
+/**
+ * Navigation by page name over the one navigation stack: push, set root and
+ * pop, each new page a fresh element with one parameter record.
+ */
+import { isPageName, loadPage, type PageName } from './page-registry';
+import type { NavParams } from '../ui/page';
+import { log } from '../platform/log';
+
+export type { PageName, NavParams };
+
+interface NavHost {
+  push(component: string, props?: Record<string, unknown>): Promise<boolean>;
+  setRoot(component: string, props?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+let host: NavHost | undefined;
+
+/** Binds navigation to the shell's navigation stack. */
+export function attachNavigation(nav: NavHost): void {
+  host = nav;
+}
+
+function stack(): NavHost {
+  if (!host) throw new Error('Navigation is not attached yet.');
+  return host;
+}
+
+async function open(kind: 'push' | 'setRoot', name: PageName | string, params: NavParams = {}): Promise<boolean> {
+  if (!isPageName(name)) {
+    log('no page is registered under', name);
+    return false;
+  }
+  try {
+    const tag = await loadPage(name);
+    return await stack()[kind](tag, { params, isRoot: kind === 'setRoot' });
+  } catch (error) {
+    log(`could not open ${name}`, error);
+    return false;
+  }
+}
+
+export const navigation = {
+  /** Shows the page on top; going back returns to the page below. */
+  push: (name: PageName | string, params?: NavParams) => open('push', name, params),
+  /** Replaces the whole stack with the page. */
+  setRoot: (name: PageName | string, params?: NavParams) => open('setRoot', name, params),
+  /** Returns to the page below. */
+  pop: () => stack().pop(),
+  canGoBack: () => stack().canGoBack(),
+};

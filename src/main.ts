@@ -1,0 +1,24 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/text-alignment.css';
+import 'font-awesome/css/font-awesome.css';
+import './ui/theme.css';
+import { startIonic } from './app/ionic';
+import { registerIcons } from './ui/icons';
+import { loadPlatform } from './platform';
+import { initServices } from './services';
+
+async function start(): Promise<void> {
+  startIonic();
+  registerIcons();
+  const device = await loadPlatform();
+  initServices(device.storage);
+  await import('./app/app-shell');
+  document.body.append(document.createElement('app-shell'));
+}
+
+void start();

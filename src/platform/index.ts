@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './ports';
+import { preferencesStorage } from './browser/preferences-storage';
+import { browserFilePicker } from './browser/file-picker';
+import { browserBackButton, browserExit, browserReady, browserSplash } from './browser/device';
+
+let current: Platform | undefined;
+
+/** The adapters for the platform the app runs on; Capacitor's are loaded only on a phone. */
+export async function loadPlatform(): Promise<Platform> {
+  if (current) return current;
+  const web: Platform = {
+    storage: preferencesStorage,
+    backButton: browserBackButton,
+    exit: browserExit,
+    splash: browserSplash,
+    platform: browserReady,
+    filePicker: browserFilePicker,
+  };
+  if (Capacitor.isNativePlatform()) {
+    const native = await import('./capacitor/device');
+    current = { ...web, backButton: native.capacitorBackButton, exit: native.capacitorExit, splash: native.capacitorSplash };
+  } else {
+    current = web;
+  }
+  return current;
+}
+
+/** The platform chosen at start; tests may set their own fakes. */
+export function platform(): Platform {
+  if (!current) throw new Error('The platform is not loaded yet.');
+  return current;
+}
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}

@@ -1,0 +1,55 @@
+/**
+ * The device services the app uses, each behind a small port. `index.ts`
+ * picks the adapter for the platform the app runs on.
+ */
+
+/** Persistent key-value storage of texts. */
+export interface KeyValueStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key, also keys the app does not know. */
+  clear(): Promise<void>;
+}
+
+/** The hardware back button: turns the device's button into the `backbutton` event. */
+export interface BackButton {
+  start(): void;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+/** Resolves when the platform has finished starting. */
+export interface PlatformReady {
+  ready(): Promise<void>;
+}
+
+/** A file picked with the device's file picker. */
+export interface PickedDeviceFile {
+  name: string;
+  /** MIME type as the platform reports it; "" when it knows none. */
+  type: string;
+  blob: Blob;
+}
+
+export interface FilePicker {
+  /** Opens the picker for one file of any type; resolves with no file when cancelled. */
+  pickOne(): Promise<PickedDeviceFile | undefined>;
+  /** Reads a picked file's whole content as a data URL. */
+  readAsDataUrl(file: PickedDeviceFile): Promise<string>;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  backButton: BackButton;
+  exit: AppExit;
+  splash: SplashScreen;
+  platform: PlatformReady;
+  filePicker: FilePicker;
+}

@@ -1,0 +1,37 @@
+import type { KeyValueStorage } from '../platform/ports';
+
+/** The keys of the sign-in record, in the order in which a sign-in writes them. */
+export const SIGN_IN_KEYS = ['id', 'name', 'email', 'is_login'] as const;
+
+/**
+ * The persistent record of who is signed in: texts under keys. A value that
+ * is not a text is stored in its text form; a key never written reads as
+ * absent (null), which is not the empty text.
+ */
+export class SignInStore {
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  get(key: string): Promise<string | null> {
+    return this.storage.get(key);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.storage.set(key, String(value));
+  }
+
+  clear(): Promise<void> {
+    return this.storage.clear();
+  }
+
+  /** Signed in means the key `id` is present, whatever its text. */
+  async isSignedIn(): Promise<boolean> {
+    return (await this.get('id')) !== null;
+  }
+
+  /** Writes `id`, `name`, `email`, `is_login` from a reply, in this order, one after another. */
+  async signIn(reply: Partial<Record<(typeof SIGN_IN_KEYS)[number], unknown>>): Promise<void> {
+    for (const key of SIGN_IN_KEYS) {
+      await this.set(key, reply[key] ?? '');
+    }
+  }
+}

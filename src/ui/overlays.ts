@@ -1,0 +1,147 @@
+/**
+ * The one way in to the toolkit's overlays: toasts, alerts, the modal
+ * loading indicator and action sheets.
+ */
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
+import type { AlertInput } from '@ionic/core/components';
+import { log } from '../platform/log';
+
+export const TOAST_DURATION_MS = 4000;
+
+export interface ToastOptions {
+  position?: 'top' | 'bottom';
+}
+
+/** Shows a toast for 4000 ms with a close button "Ok"; resolves when it has been dismissed either way. */
+export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
+  const toast = await toastController.create({
+    message,
+    duration: TOAST_DURATION_MS,
+    position: options.position ?? 'top',
+    buttons: [{ text: 'Ok', role: 'cancel' }],
+  });
+  await toast.present();
+  await toast.onDidDismiss();
+}
+
+export interface AlertButtonSpec {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  /** Runs when the button is tapped; the alert closes afterwards. Receives the inputs' values by name. */
+  handler?: (values: Record<string, string>) => void;
+}
+
+export interface AlertInputSpec {
+  name: string;
+  type?: 'text' | 'email' | 'password' | 'number';
+  placeholder?: string;
+}
+
+export interface AlertSpec {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  inputs?: AlertInputSpec[];
+  buttons: AlertButtonSpec[];
+  /** Whether a tap beside the alert or the back button closes it (default true). */
+  backdropDismiss?: boolean;
+  /** Runs once the alert is on its way in, before its presentation has finished. */
+  onPresenting?: () => void;
+}
+
+export interface AlertResult {
+  role?: string;
+  values: Record<string, string>;
+}
+
+/** Shows an alert; resolves when it has been dismissed, in any way. */
+export async function showAlert(spec: AlertSpec): Promise<AlertResult> {
+  const alert = await alertController.create({
+    header: spec.header,
+    subHeader: spec.subHeader,
+    message: spec.message,
+    backdropDismiss: spec.backdropDismiss ?? true,
+    inputs: (spec.inputs ?? []).map((input): AlertInput => ({ name: input.name, type: input.type ?? 'text', placeholder: input.placeholder })),
+    buttons: spec.buttons.map((button) => ({
+      text: button.text,
+      role: button.role,
+      handler: (values: unknown) => {
+        button.handler?.(inputValues(values));
+      },
+    })),
+  });
+  const presenting = alert.present();
+  spec.onPresenting?.();
+  await presenting;
+  const { data, role } = await alert.onDidDismiss();
+  const values = inputValues((data as { values?: unknown } | undefined)?.values);
+  return { role, values };
+}
+
+function inputValues(values: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (values && typeof values === 'object') {
+    for (const [key, value] of Object.entries(values)) out[key] = value === undefined || value === null ? '' : String(value);
+  }
+  return out;
+}
+
+/** An alert with a title, a sub-title and one button; resolves when dismissed. */
+export function showMessage(header: string, subHeader: string, buttonText = 'OK'): Promise<AlertResult> {
+  return showAlert({ header, subHeader, buttons: [{ text: buttonText }] });
+}
+
+export interface Loader {
+  /** Closes the indicator; safe to call before it has finished opening, and more than once. */
+  close(): void;
+}
+
+/**
+ * Opens the modal loading indicator. Closing is always honoured, also when it
+ * is asked for before the indicator has finished opening.
+ */
+export function showLoading(message?: string): Loader {
+  let closed = false;
+  let element: HTMLIonLoadingElement | undefined;
+  const opening = (async () => {
+    const loading = await loadingController.create({ message });
+    element = loading;
+    if (closed) return;
+    await loading.present();
+    if (closed) await loading.dismiss();
+  })().catch((error: unknown) => log('loading indicator failed', error));
+  return {
+    close() {
+      if (closed) return;
+      closed = true;
+      if (element) element.dismiss().catch(() => {});
+      void opening;
+    },
+  };
+}
+
+/** Runs `work` behind the modal loading indicator, closing it however the work ends. */
+export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
+  const loader = showLoading();
+  try {
+    return await work();
+  } finally {
+    loader.close();
+  }
+}
+
+export interface ActionSheetButtonSpec {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+/** Shows an action sheet without a title; resolves when it has been dismissed. */
+export async function showActionSheet(buttons: ActionSheetButtonSpec[], header?: string): Promise<void> {
+  const sheet = await actionSheetController.create({
+    header,
+    buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: () => button.handler?.() })),
+  });
+  await sheet.present();
+  await sheet.onDidDismiss();
+}

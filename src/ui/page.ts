@@ -1,0 +1,59 @@
+import { LitElement, html, type TemplateResult } from 'lit';
+import { property } from 'lit/decorators.js';
+import { ASSET } from '../services/files';
+
+/** The one parameter record that navigation hands a page. */
+export interface NavParams {
+  _page_param?: unknown;
+  project_id?: unknown;
+}
+
+/**
+ * Base of every page: renders into its own element (no shadow root), gets its
+ * parameter record and whether it is the root of the stack from navigation,
+ * and runs `willEnter` each time it is about to become active.
+ */
+export abstract class PageElement extends LitElement {
+  @property({ attribute: false }) params: NavParams = {};
+  @property({ attribute: false }) isRoot = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private readonly onWillEnter = () => this.willEnter();
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  override disconnectedCallback(): void {
+    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+    super.disconnectedCallback();
+  }
+
+  /** Runs each time the page is about to become active, also when a page above it is popped. */
+  protected willEnter(): void {}
+}
+
+/**
+ * The page header: the menu button on a root page or the back arrow on a
+ * pushed one, the title, and the logo.
+ */
+export function pageHeader(page: { isRoot: boolean }, title: string, options: { menuButton?: boolean } = {}): TemplateResult {
+  const menuButton = options.menuButton ?? true;
+  return html`<ion-header>
+    <ion-toolbar color="quorvy">
+      <ion-buttons slot="start">
+        ${page.isRoot
+          ? menuButton
+            ? html`<ion-menu-button auto-hide="false" aria-label="Menu"></ion-menu-button>`
+            : null
+          : html`<ion-back-button text="" aria-label="Back"></ion-back-button>`}
+      </ion-buttons>
+      <ion-title>${title}</ion-title>
+      <img slot="end" class="header-logo" src=${ASSET.logo} alt="Quorvy" />
+    </ion-toolbar>
+  </ion-header>`;
+}
