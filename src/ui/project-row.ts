@@ -1,0 +1,29 @@
+/** One row of a project list: thumbnail, title and description as plain text, investor badge. */
+import { html, nothing, type TemplateResult } from 'lit';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import type { ProjectRecord } from '../services/records';
+import { isImageName, storedFileUrl } from '../services/files';
+import { hasInvestors } from '../services/paging';
+import { iconName } from './icons';
+
+defineBadge();
+defineThumbnail();
+
+export function projectRow(project: ProjectRecord, baseUrl: string, onTap: (project: ProjectRecord) => void): TemplateResult {
+  const photo = project.project_file_name;
+  return html`<ion-item button detail="false" class="project-row" @click=${() => onTap(project)}>
+    <ion-thumbnail slot="start" class="project-thumb">
+      ${isImageName(photo)
+        ? html`<img src=${storedFileUrl(baseUrl, 'project', photo ?? '')} alt="" loading="lazy" />`
+        : html`<div class="project-thumb-doc"><ion-icon name=${iconName('paper')} aria-hidden="true"></ion-icon></div>`}
+    </ion-thumbnail>
+    <ion-label class="project-row-text">
+      <h2>${project.project_title ?? ''}</h2>
+      <p class="project-row-desc">${project.project_desc ?? ''}</p>
+    </ion-label>
+    ${hasInvestors(project.num_investors)
+      ? html`<ion-badge slot="end" color="quorvy" class="investor-badge">${String(project.num_investors)}</ion-badge>`
+      : nothing}
+  </ion-item>`;
+}
