@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
 const ci = Boolean(process.env.CI);
+// Each run keeps its artifacts apart, so runs side by side do not clear each other's.
+process.env.PW_RUN_ID ??= `${Date.now()}-${process.pid}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +15,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${process.env.PW_RUN_ID}`,
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

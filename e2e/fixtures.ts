@@ -79,10 +79,13 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
 }
 
-/** Opens the side menu with the header's menu button. */
+/** Opens the side menu with the header's menu button and waits until it has finished opening. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const menu = page.locator('ion-menu');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  const opened = menu.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+  await activePage(page).locator('ion-menu-button').click();
+  await opened;
 }
 
 /** The side menu's entries by their labels. */

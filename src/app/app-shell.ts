@@ -120,7 +120,10 @@ export class AppShell extends LitElement {
         {
           text: 'Cancel',
           role: 'cancel',
-          handler: () => log('Cancel clicked'),
+          handler: () => {
+            log('Cancel clicked');
+            this.alertShown = false;
+          },
         },
         {
           text: 'Yes',

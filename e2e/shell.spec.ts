@@ -1,0 +1,183 @@
+import { test, expect, gate, openApp, openMenu, menuItem, pressBack, activePage, type Service } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const QUICK_LINKS = [
+  { index: 10, page_type: 'quick', _page_id: 242, title: 'About Us', pageName: 'CommonPage' },
+  { index: 11, page_type: 'quick', _page_id: 250, title: 'How It Works', pageName: 'CommonPage' },
+  { index: 12, page_type: 'quick', _page_id: '248', title: 'Contact Us', pageName: 'CommonPage' },
+  { index: '13', page_type: 'quick', _page_id: 252, title: 'Privacy Policy', pageName: 'CommonPage' },
+];
+const CATEGORIES = {
+  category: [
+    { category_auto_id: '1', category_name: 'Energy' },
+    { category_auto_id: 2, category_name: 'Health' },
+    { category_auto_id: '3', category_name: 'Housing' },
+  ],
+  investor_type: [],
+};
+const FIXED = ['Home', 'Dashboard', 'About Us', 'All Projects', 'Contact Us', 'Login', 'Registration'];
+
+/** The labels of the side menu's entries, top to bottom. */
+async function menuLabels(page: Page): Promise<string[]> {
+  return page.locator('ion-menu ion-item.menu-entry ion-label').allInnerTexts();
+}
+
+async function markedLabels(page: Page): Promise<string[]> {
+  return page.locator('ion-menu ion-item.menu-entry.active ion-label').allInnerTexts();
+}
+
+async function stubMenus(service: Service, menus: unknown, categories: unknown = CATEGORIES) {
+  await service.stub('get_menus', { json: menus });
+  await service.stub('get_all_category', { json: categories });
+}
+
+test.describe('side menu', () => {
+  test('before any reply: the seven fixed entries, the divider and "Home" marked', async ({ page, service }) => {
+    await service.stub('get_menus', { hang: true });
+    await service.stub('get_all_category', { hang: true });
+    await openApp(page);
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-toolbar ion-title')).toHaveText('Menu');
+    expect(await menuLabels(page)).toEqual(FIXED);
+    await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
+    expect(await markedLabels(page)).toEqual(['Home']);
+    await expect(menuItem(page, 'Home').locator('i.fa.fa-home')).toHaveCount(1);
+    await expect(menuItem(page, 'Registration').locator('i.fa.fa-registered')).toHaveCount(1);
+  });
+
+  for (const order of ['quick links first', 'categories first'] as const) {
+    test(`categories sit under "All Projects" and are marked right when the ${order} reply`, async ({ page, service }) => {
+      const menusGate = gate();
+      const categoriesGate = gate();
+      await service.stub('get_menus', { until: menusGate.promise, json: QUICK_LINKS });
+      await service.stub('get_all_category', { until: categoriesGate.promise, json: CATEGORIES });
+      await openApp(page);
+      await openMenu(page);
+      const [first, second] = order === 'quick links first' ? [menusGate, categoriesGate] : [categoriesGate, menusGate];
+      first.open();
+      await expect(page.locator('ion-menu ion-item.menu-entry')).not.toHaveCount(FIXED.length);
+      second.open();
+      await expect(menuItem(page, 'Privacy Policy')).toBeVisible();
+      await expect(menuItem(page, 'Housing')).toBeVisible();
+
+      expect(await menuLabels(page)).toEqual([
+        'Home', 'Dashboard', 'About Us', 'All Projects', 'Energy', 'Health', 'Housing', 'Contact Us', 'Login', 'Registration',
+        'How It Works', 'Privacy Policy',
+      ]);
+      await expect(menuItem(page, 'Health').locator('i.fa.fa-certificate')).toHaveCount(1);
+
+      await menuItem(page, 'Health').click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(activePage(page).locator('ion-title')).toHaveText('Health');
+      await openMenu(page);
+      expect(await markedLabels(page)).toEqual(['Health']);
+    });
+  }
+
+  test('quick links: 242 and 248 are hidden, the rest marked by position, one without index marks nothing', async ({ page, service }) => {
+    const links = [...QUICK_LINKS, { page_type: 'quick', _page_id: 254, title: 'Unnumbered', pageName: 'CommonPage' }];
+    await stubMenus(service, links);
+    await openApp(page);
+    await openMenu(page);
+    await expect(menuItem(page, 'Unnumbered')).toBeVisible();
+    await expect(menuItem(page, 'About Us')).toHaveCount(1);
+    await expect(menuItem(page, 'Contact Us')).toHaveCount(1);
+    await expect(menuItem(page, 'Privacy Policy').locator('i')).toHaveCount(0);
+
+    await menuItem(page, 'Privacy Policy').click();
+    await expect(activePage(page).locator('ion-title')).toHaveText('Privacy Policy');
+    await openMenu(page);
+    expect(await markedLabels(page)).toEqual(['Privacy Policy']);
+
+    await menuItem(page, 'Unnumbered').click();
+    await expect(activePage(page).locator('ion-title')).toHaveText('Unnumbered');
+    await openMenu(page);
+    expect(await markedLabels(page)).toEqual([]);
+  });
+
+  test('a failed quick-link request and a failed category request leave their sections empty', async ({ page, service }) => {
+    await service.stub('get_menus', { status: 500, body: '{"status":false}' });
+    await service.stub('get_all_category', { abort: true });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+    await openMenu(page);
+    await expect.poll(() => service.requests('get_all_category').length).toBe(1);
+    expect(await menuLabels(page)).toEqual(FIXED);
+    await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
+    await menuItem(page, 'Registration').click();
+    await expect(activePage(page).locator('ion-title')).toHaveText('Registration Form');
+    expect(errors).toEqual([]);
+  });
+
+  test('a category reply without a category list adds no entries', async ({ page, service }) => {
+    await stubMenus(service, [], { investor_type: [] });
+    await openApp(page);
+    await openMenu(page);
+    await expect.poll(() => service.requests('get_all_category').length).toBe(1);
+    expect(await menuLabels(page)).toEqual(FIXED);
+  });
+
+  test('start-up asks for the quick links and the categories together, with the right bodies', async ({ page, service }) => {
+    const hold = gate();
+    await service.stub('get_menus', { until: hold.promise, json: [] });
+    await service.stub('get_all_category', { json: CATEGORIES });
+    await openApp(page);
+    await expect.poll(() => service.requests('get_all_category').length).toBe(1);
+    hold.open();
+    expect(service.bodies('get_menus')).toEqual(['{"key":"get_menus"}']);
+    expect(service.bodies('get_all_category')).toEqual(['{"key":"all_category"}']);
+    expect(service.requests('get_menus')[0].headers()['content-type']).toBe('application/json');
+  });
+
+  test('tapping an entry sets a fresh page as root, also the same entry again', async ({ page, service }) => {
+    await stubMenus(service, QUICK_LINKS);
+    await openApp(page);
+    await openMenu(page);
+    await menuItem(page, 'About Us').click();
+    await expect(activePage(page).locator('ion-title')).toHaveText('About Us');
+    await activePage(page).evaluate((el) => el.setAttribute('data-seen', 'yes'));
+    await openMenu(page);
+    await menuItem(page, 'About Us').click();
+    await expect(page.locator('ion-nav > .ion-page[data-seen]')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(activePage(page).locator('ion-menu-button')).toBeVisible();
+    await expect(activePage(page).locator('ion-back-button')).toHaveCount(0);
+  });
+});
+
+test.describe('back button', () => {
+  test('on a root page asks "Do you want Exit?"; a second press while it is open does nothing', async ({ page, service }) => {
+    await stubMenus(service, []);
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await openApp(page);
+    await pressBack(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-title')).toHaveText('Do you want Exit?');
+    await expect(alert.locator('button')).toHaveText(['Cancel', 'Yes']);
+
+    await pressBack(page);
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(log.some((line) => line.includes('Cancel clicked'))).toBe(true);
+
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => log.some((line) => line.includes('Yes clicked'))).toBe(true);
+  });
+
+  test('closes an open side menu before anything else', async ({ page, service }) => {
+    await stubMenus(service, []);
+    await openApp(page);
+    await openMenu(page);
+    await pressBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
