@@ -2,8 +2,9 @@
  * A small PNG encoder for 8-bit RGB pictures.
  *
  * Each row gets the filter (None, Sub, Up, Average, Paeth) whose output has the
- * smallest sum of absolute values, the usual heuristic that keeps drawn
- * gradients and flat shapes small after deflate.
+ * smallest sum of absolute values (the usual heuristic, which keeps drawn
+ * gradients and flat shapes small after deflate); a row that one filter turns
+ * into almost nothing stops the search early.
  */
 import { deflateSync } from 'node:zlib';
 
@@ -34,29 +35,48 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
 /** Filters one row with the given filter type into `out` (without the type byte). */
 function filterRow(type: number, row: Uint8Array, prev: Uint8Array | null, bpp: number, out: Uint8Array): void {
-  for (let i = 0; i < row.length; i++) {
+  const n = row.length;
+  if (type === 0 || (type === 2 && !prev)) {
+    out.set(row);
+    return;
+  }
+  if (type === 1) {
+    for (let i = 0; i < n; i++) out[i] = (row[i] - (i >= bpp ? row[i - bpp] : 0)) & 0xff;
+    return;
+  }
+  if (!prev) {
+    // Average and Paeth without a row above reduce to a function of the left byte only.
+    for (let i = 0; i < n; i++) {
+      const a = i >= bpp ? row[i - bpp] : 0;
+      out[i] = (row[i] - (type === 3 ? a >> 1 : a)) & 0xff;
+    }
+    return;
+  }
+  if (type === 2) {
+    for (let i = 0; i < n; i++) out[i] = (row[i] - prev[i]) & 0xff;
+    return;
+  }
+  if (type === 3) {
+    for (let i = 0; i < n; i++) out[i] = (row[i] - (((i >= bpp ? row[i - bpp] : 0) + prev[i]) >> 1)) & 0xff;
+    return;
+  }
+  for (let i = 0; i < n; i++) {
     const a = i >= bpp ? row[i - bpp] : 0;
-    const b = prev ? prev[i] : 0;
-    const c = prev && i >= bpp ? prev[i - bpp] : 0;
-    let predicted = 0;
-    if (type === 1) predicted = a;
-    else if (type === 2) predicted = b;
-    else if (type === 3) predicted = (a + b) >> 1;
-    else if (type === 4) predicted = paeth(a, b, c);
+    const b = prev[i];
+    const c = i >= bpp ? prev[i - bpp] : 0;
+    const pa = b > c ? b - c : c - b;
+    const pb = a > c ? a - c : c - a;
+    const pc = a + b > 2 * c ? a + b - 2 * c : 2 * c - a - b;
+    const predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
     out[i] = (row[i] - predicted) & 0xff;
   }
 }
+
+/** Up and Sub first: drawn pictures repeat rows and runs, which these two turn into zeros. */
+const TRY_ORDER = [2, 1, 4, 0, 3] as const;
+const GOOD_ENOUGH = 16;
 
 function cost(bytes: Uint8Array): number {
   let sum = 0;
@@ -80,7 +100,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
     const prev = y > 0 ? rgb.subarray((y - 1) * stride, y * stride) : null;
     let bestType = 0;
     let bestCost = Infinity;
-    for (let type = 0; type <= 4; type++) {
+    for (const type of TRY_ORDER) {
       filterRow(type, row, prev, 3, candidate);
       const c = cost(candidate);
       if (c < bestCost) {
@@ -88,6 +108,8 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
         bestType = type;
         best.set(candidate);
       }
+      // A row that filters to (nearly) all zeros cannot get much smaller: stop looking.
+      if (bestCost <= GOOD_ENOUGH) break;
     }
     raw[y * (stride + 1)] = bestType;
     raw.set(best, y * (stride + 1) + 1);
@@ -105,7 +127,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,0 +1,36 @@
+/**
+ * Outgoing e-mail. This service sends no mail: each message is stored in the
+ * `outbox` table and a line about it (never its body) goes to the log.
+ */
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db';
+
+/** Where contact requests go. */
+export const OPERATOR_ADDRESS = 'hello@quorvy.test';
+
+export type MailKind = 'password_reset' | 'contact' | 'offer';
+
+export interface Mail {
+  kind: MailKind;
+  to: string;
+  replyTo?: string;
+  subject: string;
+  body: string;
+}
+
+export interface StoredMail extends Mail {
+  id: number;
+}
+
+/** Stores a mail; call it inside the transaction of the write that causes the mail. */
+export function queueMail(db: Db, mail: Mail): StoredMail {
+  const result = db
+    .prepare('INSERT INTO outbox (kind, recipient, reply_to, subject, body) VALUES (?, ?, ?, ?, ?)')
+    .run(mail.kind, mail.to, mail.replyTo ?? '', mail.subject, mail.body);
+  return { ...mail, id: Number(result.lastInsertRowid) };
+}
+
+/** Logs a stored mail once its transaction has committed. */
+export function logQueuedMail(log: FastifyBaseLogger, mail: StoredMail): void {
+  log.info({ outboxId: mail.id, kind: mail.kind, to: mail.to, subject: mail.subject }, 'mail stored in the outbox instead of being sent');
+}

@@ -1,0 +1,51 @@
+/**
+ * Files served over GET: the three folders of stored files under
+ * /uploaded_files/, and the built app at / when its folder exists.
+ */
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isSafeBaseName } from '../file-names';
+import { FOLDERS, type UploadStore } from '../storage';
+
+/**
+ * Stored files are uploads: the browser must take them for what their name
+ * says and never run them as part of this origin. PDFs keep their viewer
+ * (a sandboxed document cannot show one); everything else is sandboxed.
+ */
+function uploadHeaders(reply: FastifyReply, path: string): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  if (!/\.pdf$/i.test(path)) {
+    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
+  }
+}
+
+export async function registerFileRoutes(app: FastifyInstance, uploads: UploadStore, staticDir?: string): Promise<void> {
+  for (const folder of FOLDERS) {
+    await app.register(fastifyStatic, {
+      root: uploads.folderPath(folder),
+      prefix: `/uploaded_files/${folder}/`,
+      decorateReply: false,
+      index: false,
+      redirect: false,
+      dotfiles: 'deny',
+      // The folders are flat: serve only a plain stored name, never a path below or above.
+      allowedPath: (pathName) => pathName.startsWith('/') && isSafeBaseName(pathName.slice(1)),
+      setHeaders: (reply, path) => uploadHeaders(reply, path),
+    });
+  }
+
+  if (staticDir) {
+    const root = resolve(staticDir);
+    if (existsSync(root) && statSync(root).isDirectory()) {
+      await app.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        decorateReply: false,
+        index: ['index.html'],
+        dotfiles: 'ignore',
+      });
+    }
+  }
+}

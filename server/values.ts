@@ -1,0 +1,37 @@
+/**
+ * Reading the values of request bodies once their schema has passed.
+ */
+import type { WholeNumberLike } from './schemas';
+
+/** The whole number in a value that passed the whole-number schema; null for "" (no value). */
+export function wholeNumberOf(value: WholeNumberLike): number | null {
+  if (typeof value === 'number') return value;
+  return value === '' ? null : Number(value);
+}
+
+/** A number typed by a person (a JSON number, or a text such as "2500" or " 12.5 "); null when it is none. */
+export function amountOf(value: number | string): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const trimmed = value.trim();
+  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A loose check that a text looks like an e-mail address: something@something.something, no spaces. */
+export function looksLikeEmail(value: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+}
+
+/** The ids in a text such as "1,3" (spaces around ids allowed, empty parts ignored); null when a part is not an id. */
+export function idListOf(value: string): number[] | null {
+  const ids: number[] = [];
+  for (const part of value.split(',')) {
+    const trimmed = part.trim();
+    if (trimmed === '') continue;
+    if (!/^[0-9]{1,15}$/.test(trimmed)) return null;
+    const id = Number(trimmed);
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
