@@ -106,7 +106,11 @@ export function showLoading(message?: string): Loader {
   const opening = (async () => {
     const loading = await loadingController.create({ message });
     element = loading;
-    if (closed) return;
+    if (closed) {
+      // Closed before it was ever presented: take the created element away too.
+      loading.remove();
+      return;
+    }
     await loading.present();
     if (closed) await loading.dismiss();
   })().catch((error: unknown) => log('loading indicator failed', error));

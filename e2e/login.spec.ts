@@ -1,0 +1,385 @@
+import type { Page } from '@playwright/test';
+import { test, expect, gate, openApp, openMenu, menuItem, expectNoLoading } from './fixtures';
+import { DEMO_USER, STORE_PREFIX, signInAs, storedRecord } from './account-helpers';
+
+const loginPage = (page: Page) => page.locator('page-login');
+const mailInput = (page: Page) => loginPage(page).locator('input[name="mail"]');
+const passwordInput = (page: Page) => loginPage(page).locator('input[name="password"]');
+const mailItem = (page: Page) => loginPage(page).locator('ion-item', { has: page.locator('input[name="mail"]') });
+const passwordItem = (page: Page) => loginPage(page).locator('ion-item', { has: page.locator('input[name="password"]') });
+const logInButton = (page: Page) => loginPage(page).locator('ion-button', { hasText: 'Log IN' });
+const toast = (page: Page) => page.locator('ion-toast');
+const alertBox = (page: Page) => page.locator('ion-alert');
+const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: new RegExp(`^${text}$`) });
+/** The alert with this title (an alert that is closing may still be in the page beside it). */
+const alertTitled = (page: Page, title: string) => page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) });
+
+/** Opens the sign-in page from the side menu and waits for its form. */
+async function openLogin(page: Page, entry: 'Login' | 'Dashboard' = 'Login'): Promise<void> {
+  await openApp(page);
+  await openMenu(page);
+  await menuItem(page, entry).click();
+  await expect(logInButton(page)).toBeVisible();
+}
+
+async function fillForm(page: Page, mail: string, password: string): Promise<void> {
+  await mailInput(page).fill(mail);
+  await passwordInput(page).fill(password);
+}
+
+/** Routes an operation so that it fails (connection dropped) only once `release` resolves. */
+async function abortAfter(page: Page, operation: string, release: Promise<void>): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/${operation}.php`),
+    async (route) => {
+      await release;
+      await route.abort('connectionfailed');
+    },
+  );
+}
+
+/** Records every localStorage write, in order. */
+async function recordStorageWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: [string, string][] = [];
+    (window as unknown as { __writes: typeof writes }).__writes = writes;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.localStorage) writes.push([key, value]);
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+test.describe('sign-in page', () => {
+  test('shows the welcome text as plain text clipped at 66 px, the site link and the empty form', async ({ page, service }) => {
+    const long = '<b>Quorvy</b> & friends <script>x()</script> '.repeat(30);
+    await service.stub('get_page_content', { json: [{ page_name: 'About', page_description: long }, { page_description: 'second' }] });
+    await openLogin(page);
+
+    await expect(loginPage(page).locator('ion-title')).toHaveText('login');
+    await expect(loginPage(page).locator('ion-menu-button')).toBeVisible();
+    await expect(loginPage(page).locator('img.header-logo')).toHaveAttribute('src', 'assets/imgs/live_logo1.png');
+    await expect(loginPage(page).getByRole('heading', { name: 'Welcome to Quorvy.!' })).toBeVisible();
+
+    const welcome = loginPage(page).locator('.login-welcome-text');
+    await expect(welcome).toHaveText(long.trim());
+    await expect(welcome.locator('b, script')).toHaveCount(0);
+    const size = await welcome.evaluate((el) => ({ height: el.getBoundingClientRect().height, full: el.scrollHeight }));
+    expect(size.height).toBeLessThanOrEqual(66);
+    expect(size.full).toBeGreaterThan(66);
+
+    const link = loginPage(page).locator('a.login-site-link');
+    await expect(link).toHaveText('www.quorvy.example');
+    await expect(link).toHaveAttribute('href', 'https://www.quorvy.example/');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', /noopener/);
+
+    await expect(mailInput(page)).toHaveAttribute('placeholder', 'Email');
+    await expect(passwordInput(page)).toHaveAttribute('placeholder', 'Password');
+    await expect(passwordInput(page)).toHaveAttribute('type', 'password');
+    await expect(logInButton(page)).toHaveAttribute('disabled', '');
+    await expect(loginPage(page).locator('.login-forgot')).toHaveText(/Forgot\s*Password\?/);
+    await expect(loginPage(page).locator('.login-signup')).toHaveText(/Not a Member\?\s*Sign up now/);
+
+    expect(service.bodies('get_page_content')).toContain('{"id":242,"page_type":"not_quick"}');
+    await expectNoLoading(page);
+  });
+
+  for (const [name, reply] of [
+    ['an empty list', { json: [] }],
+    ['a failure', { abort: true }],
+    ['an HTTP error', { status: 500, body: '{}' }],
+  ] as const) {
+    test(`leaves the welcome text empty after ${name}`, async ({ page, service }) => {
+      await service.stub('get_page_content', reply);
+      await openLogin(page);
+      await expect(loginPage(page).locator('.login-welcome-text')).toHaveText('');
+      await expectNoLoading(page);
+    });
+  }
+
+  test('the welcome-text indicator covers the page until the reply comes', async ({ page, service }) => {
+    const reply = gate();
+    await service.stub('get_page_content', { until: reply.promise, json: [{ page_description: 'Hello there' }] });
+    await openApp(page);
+    await openMenu(page);
+    await menuItem(page, 'Login').click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    reply.open();
+    await expect(loginPage(page).locator('.login-welcome-text')).toHaveText('Hello there');
+    await expectNoLoading(page);
+  });
+
+  test('"Log IN" is enabled only while both fields hold something; spaces count', async ({ page, service }) => {
+    await service.stub('login', { json: { is_login: false, message: 'Nope.' } });
+    await openLogin(page);
+    const cases: [string, string, boolean][] = [
+      ['', '', false],
+      ['a@b.cd', '', false],
+      ['', 'secret', false],
+      [' ', ' ', true],
+      ['a@b.cd', 'secret', true],
+    ];
+    for (const [mail, password, enabled] of cases) {
+      await fillForm(page, mail, password);
+      if (enabled) await expect(logInButton(page)).not.toHaveAttribute('disabled', '');
+      else await expect(logInButton(page)).toHaveAttribute('disabled', '');
+    }
+
+    // The enter key submits only while the button is enabled.
+    await fillForm(page, 'a@b.cd', '');
+    await mailInput(page).press('Enter');
+    await fillForm(page, ' ', ' ');
+    await passwordInput(page).press('Enter');
+    await expect(toast(page).locator('.toast-message')).toHaveText('Nope.');
+    expect(service.bodies('login')).toEqual(['{"mail":" ","pass":" "}']);
+    await expectNoLoading(page);
+  });
+
+  test('signs in with the demo account (enter key), stores the record in order, and stays signed in after a restart', async ({ page }) => {
+    await recordStorageWrites(page);
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    await openLogin(page);
+    await fillForm(page, DEMO_USER.email, DEMO_USER.password);
+    await passwordInput(page).press('Enter');
+
+    await expect(page.locator('page-dashboard')).toBeVisible();
+    await expect(page.locator('page-dashboard ion-title')).toHaveText('Dashboard');
+    await expect(loginPage(page)).toHaveCount(0);
+    await expectNoLoading(page);
+
+    const writes = await page.evaluate(() => (window as unknown as { __writes: [string, string][] }).__writes);
+    const signInWrites = writes.filter(([key]) => key.startsWith(STORE_PREFIX));
+    expect(signInWrites.map(([key]) => key.slice(STORE_PREFIX.length))).toEqual(['id', 'name', 'email', 'is_login']);
+    const record = await storedRecord(page);
+    expect(record.is_login).toBe('true');
+    expect(record.email).toBe(DEMO_USER.email);
+    expect(record.id).toMatch(/^\d+$/);
+    expect(Object.keys(record).sort()).toEqual(['email', 'id', 'is_login', 'name']);
+    for (const [, value] of writes) expect(value).not.toContain(DEMO_USER.password);
+    for (const line of logLines) expect(line).not.toContain(DEMO_USER.password);
+
+    // A restart: the app starts again on the home page, and both menu entries lead to the dashboard.
+    await page.reload();
+    await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
+    for (const entry of ['Dashboard', 'Login']) {
+      await openMenu(page);
+      await menuItem(page, entry).click();
+      await expect(page.locator('page-dashboard')).toBeVisible();
+      await expect(loginPage(page)).toHaveCount(0);
+    }
+    await expectNoLoading(page);
+  });
+
+  test('a signed-in user is passed on to the dashboard without the form ever showing', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = { form: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('page-login form, page-login ion-input')) seen.form = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await signInAs(page, { id: 1, name: 'Someone', email: 'someone@example.test' });
+    for (const entry of ['Login', 'Dashboard']) {
+      await openMenu(page);
+      await menuItem(page, entry).click();
+      await expect(page.locator('page-dashboard')).toBeVisible();
+      await expect(loginPage(page)).toHaveCount(0);
+      await expectNoLoading(page);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __seen: { form: boolean } }).__seen.form)).toBe(false);
+  });
+
+  test('a wrong password: the service\'s message in a bottom toast and the password field marked, until a field is tapped', async ({ page }) => {
+    await openLogin(page);
+    await fillForm(page, DEMO_USER.email, 'not-the-password');
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/login.php'));
+    await logInButton(page).click();
+    const message = ((await (await reply).json()) as { message: string }).message;
+    expect(message).not.toBe('User not found.');
+
+    await expect(toast(page).locator('.toast-message')).toHaveText(message);
+    await expect(toast(page)).toHaveJSProperty('position', 'bottom');
+    await expect(toast(page)).toHaveJSProperty('duration', 4000);
+    await expect(toast(page).locator('button', { hasText: 'Ok' })).toBeVisible();
+    await expect(passwordItem(page)).toHaveClass(/\berror\b/);
+    await expect(mailItem(page)).not.toHaveClass(/\berror\b/);
+    await expect(loginPage(page)).toBeVisible();
+    expect(await storedRecord(page)).toEqual({});
+    await expectNoLoading(page);
+
+    // The form keeps what was typed; tapping a field takes the marks away.
+    await expect(mailInput(page)).toHaveValue(DEMO_USER.email);
+    await expect(passwordInput(page)).toHaveValue('not-the-password');
+    await mailInput(page).click();
+    await expect(passwordItem(page)).not.toHaveClass(/\berror\b/);
+  });
+
+  test('an unknown e-mail address: "User not found." and the e-mail field marked', async ({ page }) => {
+    await openLogin(page);
+    await fillForm(page, `nobody.${Date.now()}@example.test`, 'whatever');
+    await logInButton(page).click();
+    await expect(toast(page).locator('.toast-message')).toHaveText('User not found.');
+    await expect(toast(page)).toHaveJSProperty('position', 'bottom');
+    await expect(mailItem(page)).toHaveClass(/\berror\b/);
+    await expect(passwordItem(page)).not.toHaveClass(/\berror\b/);
+    await expectNoLoading(page);
+  });
+
+  test('stubbed refusals mark the right field; two refusals before a tap leave both marked', async ({ page, service }) => {
+    const replies = [
+      { is_login: false, message: 'User not found.' },
+      { is_login: false, message: 'Account is locked.' },
+    ];
+    let n = 0;
+    await service.stub('login', () => ({ json: replies[n++] }));
+    await openLogin(page);
+    await fillForm(page, 'who@example.test', 'pw');
+
+    await logInButton(page).click();
+    await expect(toast(page).locator('.toast-message')).toHaveText('User not found.');
+    await expect(mailItem(page)).toHaveClass(/\berror\b/);
+    await expect(passwordItem(page)).not.toHaveClass(/\berror\b/);
+    await expectNoLoading(page);
+
+    await logInButton(page).click();
+    await expect(toast(page).locator('.toast-message', { hasText: 'Account is locked.' })).toBeVisible();
+    await expect(mailItem(page)).toHaveClass(/\berror\b/);
+    await expect(passwordItem(page)).toHaveClass(/\berror\b/);
+    await expectNoLoading(page);
+
+    await passwordInput(page).click();
+    await expect(mailItem(page)).not.toHaveClass(/\berror\b/);
+    await expect(passwordItem(page)).not.toHaveClass(/\berror\b/);
+    expect(service.bodies('login')).toEqual(['{"mail":"who@example.test","pass":"pw"}', '{"mail":"who@example.test","pass":"pw"}']);
+  });
+
+  for (const [name, reply] of [
+    ['is_login as the text "true"', { is_login: 'true', id: '7', name: 'n', email: 'e', message: 'x' }],
+    ['no is_login at all', { message: 'odd' }],
+    ['a list', [{ is_login: true, id: '7' }]],
+  ] as const) {
+    test(`a reply with ${name} closes the indicator and does nothing else`, async ({ page, service }) => {
+      const release = gate();
+      await service.stub('login', { until: release.promise, json: reply });
+      await openLogin(page);
+      await fillForm(page, 'who@example.test', 'pw');
+      await logInButton(page).click();
+      await expect(page.locator('ion-loading')).toHaveCount(1);
+      release.open();
+      await expectNoLoading(page);
+      await expect(loginPage(page)).toBeVisible();
+      await expect(toast(page)).toHaveCount(0);
+      await expect(mailItem(page)).not.toHaveClass(/\berror\b/);
+      await expect(passwordItem(page)).not.toHaveClass(/\berror\b/);
+      expect(await storedRecord(page)).toEqual({});
+    });
+  }
+
+  test('a sign-in that fails in transport closes the indicator, keeps the form and logs no password', async ({ page }) => {
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    const release = gate();
+    await abortAfter(page, 'login', release.promise);
+    await openLogin(page);
+    await fillForm(page, 'who@example.test', 'my-secret-pw');
+    await logInButton(page).click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    release.open();
+    await expectNoLoading(page);
+    await expect(mailInput(page)).toHaveValue('who@example.test');
+    await expect(passwordInput(page)).toHaveValue('my-secret-pw');
+    await expect(toast(page)).toHaveCount(0);
+    expect(await storedRecord(page)).toEqual({});
+    expect(logLines.some((line) => line.includes('sign-in failed'))).toBe(true);
+    for (const line of logLines) expect(line).not.toContain('my-secret-pw');
+
+    // The user may try again.
+    await expect(logInButton(page)).not.toHaveAttribute('disabled', '');
+  });
+});
+
+test.describe('forgot password', () => {
+  async function openResetAlert(page: Page): Promise<void> {
+    await loginPage(page).locator('.login-forgot').click();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Forgot Password');
+  }
+
+  test('the alert asks for the login id; "Cancle" sends nothing', async ({ page, service }) => {
+    await openLogin(page);
+    await openResetAlert(page);
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('Enter Your Login And Get Your Password To Unlock The Account.');
+    const input = alertBox(page).locator('input');
+    await expect(input).toHaveCount(1);
+    await expect(input).toHaveAttribute('placeholder', 'Enter your login id.');
+    await expect(input).toHaveAttribute('type', 'email');
+    await input.fill(DEMO_USER.email);
+    await alertButton(page, 'Cancle').click();
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(service.bodies('send_forgotpassword_mail')).toEqual([]);
+    await expectNoLoading(page);
+  });
+
+  test('"Go" with the demo address: "Success!" with the service\'s message', async ({ page }) => {
+    await openLogin(page);
+    await openResetAlert(page);
+    await alertBox(page).locator('input').fill(DEMO_USER.email);
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/send_forgotpassword_mail.php'));
+    await alertButton(page, 'Go').click();
+    const body = (await (await reply).json()) as { status: boolean; message: string };
+    expect(body.status).toBe(true);
+    await expect(alertTitled(page, 'Success!').locator('.alert-sub-title')).toHaveText(body.message);
+    await expectNoLoading(page);
+    await alertButton(page, 'OK').click();
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('"Go" with nothing typed sends {"email":""} and shows "Error!" with the service\'s message', async ({ page, service }) => {
+    await openLogin(page);
+    await openResetAlert(page);
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/send_forgotpassword_mail.php'));
+    await alertButton(page, 'Go').click();
+    const body = (await (await reply).json()) as { status: boolean; message: string };
+    expect(body.status).toBe(false);
+    await expect(alertTitled(page, 'Error!').locator('.alert-sub-title')).toHaveText(body.message);
+    await expect(alertButton(page, 'OK')).toBeVisible();
+    expect(service.bodies('send_forgotpassword_mail')).toEqual(['{"email":""}']);
+    await expectNoLoading(page);
+  });
+
+  test('a status that is not true counts as an error', async ({ page, service }) => {
+    await service.stub('send_forgotpassword_mail', { json: { status: 'true', message: 'Maybe sent.' } });
+    await openLogin(page);
+    await openResetAlert(page);
+    await alertBox(page).locator('input').fill('x@y.zz');
+    await alertButton(page, 'Go').click();
+    await expect(alertTitled(page, 'Error!').locator('.alert-sub-title')).toHaveText('Maybe sent.');
+    expect(service.bodies('send_forgotpassword_mail')).toEqual(['{"email":"x@y.zz"}']);
+    await expectNoLoading(page);
+  });
+
+  test('a reset request that fails in transport closes the indicator and shows nothing', async ({ page }) => {
+    const release = gate();
+    await abortAfter(page, 'send_forgotpassword_mail', release.promise);
+    await openLogin(page);
+    await fillForm(page, 'kept@example.test', 'kept');
+    await openResetAlert(page);
+    await alertBox(page).locator('input').fill('x@y.zz');
+    await alertButton(page, 'Go').click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    release.open();
+    await expectNoLoading(page);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(mailInput(page)).toHaveValue('kept@example.test');
+    await expect(passwordInput(page)).toHaveValue('kept');
+  });
+});
+
+test('"Sign up now" opens the registration form on top of the sign-in page', async ({ page }) => {
+  await openLogin(page);
+  await loginPage(page).locator('.login-signup').click();
+  await expect(page.locator('page-registration-form')).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(1);
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { PASSWORD_MISMATCH, passwordChangePlan, passwordReplyMessage } from './dashboard-rules';
+
+describe('change password', () => {
+  it.each([
+    [{}, { send: true, oldPassword: '', newPassword: '' }],
+    [{ oldPassword: '', newPassword: '', conformPassword: '' }, { send: true, oldPassword: '', newPassword: '' }],
+    [{ oldPassword: 'old', newPassword: 'New1', conformPassword: 'New1' }, { send: true, oldPassword: 'old', newPassword: 'New1' }],
+    [{ oldPassword: 'old', newPassword: 'New1', conformPassword: 'new1' }, { send: false, message: PASSWORD_MISMATCH }],
+    [{ oldPassword: 'old', newPassword: 'a ', conformPassword: 'a' }, { send: false, message: PASSWORD_MISMATCH }],
+    [{ oldPassword: 'old', newPassword: 'x' }, { send: false, message: PASSWORD_MISMATCH }],
+  ])('Go with %j plans %j', (values, plan) => {
+    expect(passwordChangePlan(values)).toEqual(plan);
+  });
+
+  it('names the mismatch as it stands', () => {
+    expect(PASSWORD_MISMATCH).toBe('Sorry Confrom Password Not Matched.');
+  });
+
+  it.each([
+    [{ status: true, message: 'Password changed.' }, 'Password changed.'],
+    [{ status: false, message: 'Old password is wrong.' }, 'Old password is wrong.'],
+    [{ status: false }, ''],
+    [{ status: 'true', message: 'x' }, undefined],
+    [{ status: 1, message: 'x' }, undefined],
+    [{ message: 'x' }, undefined],
+    [null, undefined],
+    ['done', undefined],
+  ])('reply %j shows %j', (reply, message) => {
+    expect(passwordReplyMessage(reply)).toBe(message);
+  });
+});

@@ -1,0 +1,64 @@
+/**
+ * The sign-in page's rules: when the form may be sent, what a sign-in reply
+ * leads to, which record of the welcome reply is shown, and how a reset reply
+ * is reported.
+ */
+import type { PageContentRecord } from '../../services/records';
+
+/** The About Us content, shown as the welcome text. */
+export const WELCOME_PAGE_ID = 242;
+export const WELCOME_PAGE_TYPE = 'not_quick';
+
+/** The one refusal that is about the e-mail address rather than the password. */
+export const USER_NOT_FOUND = 'User not found.';
+
+export interface SignInForm {
+  mail: string;
+  password: string;
+}
+
+/** Both fields are required; a field holding only spaces counts as filled. */
+export function isFormValid(form: SignInForm): boolean {
+  return form.mail !== '' && form.password !== '';
+}
+
+export type SignInOutcome =
+  | { kind: 'signed-in' }
+  | { kind: 'refused'; field: 'mail' | 'password'; message: string }
+  | { kind: 'ignored' };
+
+/** What a `do_login` reply leads to: only the JSON booleans count. */
+export function signInOutcome(reply: unknown): SignInOutcome {
+  const isLogin = isRecord(reply) ? reply.is_login : undefined;
+  if (isLogin === true) return { kind: 'signed-in' };
+  if (isLogin === false) {
+    const message = textOf((reply as Record<string, unknown>).message);
+    return { kind: 'refused', field: message === USER_NOT_FOUND ? 'mail' : 'password', message };
+  }
+  return { kind: 'ignored' };
+}
+
+/** The first record of a `getPageContent` reply, or an empty record. */
+export function welcomeRecord(reply: unknown): PageContentRecord {
+  const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
+  return isRecord(first) ? (first as PageContentRecord) : {};
+}
+
+/** The welcome text as plain text. */
+export function welcomeText(record: PageContentRecord): string {
+  return textOf(record.page_description);
+}
+
+/** The alert that reports a reset reply: "Success!" only for a status of true. */
+export function resetReport(reply: unknown): { header: 'Success!' | 'Error!'; message: string } {
+  const record = isRecord(reply) ? reply : {};
+  return { header: record.status === true ? 'Success!' : 'Error!', message: textOf(record.message) };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** A loading element as the toolkit's controller gives it, recording what was done to it. */
+function fakeLoading() {
+  return {
+    calls: [] as string[],
+    present: vi.fn(async function (this: { calls: string[] }) {
+      this.calls.push('present');
+    }),
+    dismiss: vi.fn(async function (this: { calls: string[] }) {
+      this.calls.push('dismiss');
+      return true;
+    }),
+    remove: vi.fn(function (this: { calls: string[] }) {
+      this.calls.push('remove');
+    }),
+  };
+}
+
+let created: ReturnType<typeof fakeLoading>;
+let releaseCreate: () => void;
+
+vi.mock('@ionic/core/components', () => ({
+  loadingController: {
+    create: () =>
+      new Promise((resolve) => {
+        releaseCreate = () => resolve(created);
+      }),
+  },
+  alertController: {},
+  toastController: {},
+  actionSheetController: {},
+}));
+
+const { showLoading } = await import('./overlays');
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the loading indicator', () => {
+  beforeEach(() => {
+    created = fakeLoading();
+  });
+
+  it('closed before it was created: never presented, and its element is taken away', async () => {
+    const loader = showLoading();
+    loader.close();
+    releaseCreate();
+    await settle();
+    expect(created.calls).toEqual(['remove']);
+  });
+
+  it('closed while opening: presented, then dismissed', async () => {
+    const loader = showLoading();
+    releaseCreate();
+    await Promise.resolve();
+    loader.close();
+    await settle();
+    expect(created.calls[0]).toBe('present');
+    expect(created.calls).toContain('dismiss');
+    expect(created.calls).not.toContain('remove');
+  });
+
+  it('closed after it opened: dismissed once, also when closed twice', async () => {
+    const loader = showLoading();
+    releaseCreate();
+    await settle();
+    loader.close();
+    loader.close();
+    await settle();
+    expect(created.calls).toEqual(['present', 'dismiss']);
+  });
+});
