@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
 import { preferencesStorage } from './browser/preferences-storage';
 import { browserFilePicker } from './browser/file-picker';
+import { browserDownloads } from './browser/downloads';
 import { browserBackButton, browserExit, browserReady, browserSplash } from './browser/device';
 
 let current: Platform | undefined;
@@ -16,10 +17,17 @@ export async function loadPlatform(): Promise<Platform> {
     splash: browserSplash,
     platform: browserReady,
     filePicker: browserFilePicker,
+    downloads: browserDownloads,
   };
   if (Capacitor.isNativePlatform()) {
-    const native = await import('./capacitor/device');
-    current = { ...web, backButton: native.capacitorBackButton, exit: native.capacitorExit, splash: native.capacitorSplash };
+    const [native, files] = await Promise.all([import('./capacitor/device'), import('./capacitor/downloads')]);
+    current = {
+      ...web,
+      backButton: native.capacitorBackButton,
+      exit: native.capacitorExit,
+      splash: native.capacitorSplash,
+      downloads: files.capacitorDownloads,
+    };
   } else {
     current = web;
   }

@@ -45,6 +45,21 @@ export interface FilePicker {
   readAsDataUrl(file: PickedDeviceFile): Promise<string>;
 }
 
+/** Saving files from the service on the device, in its "Download" folder. */
+export interface Downloads {
+  /**
+   * Asks for what saving files needs, where the platform asks at run time
+   * (storage access on Android). Gates nothing: a save is tried either way.
+   */
+  requestPermissions(): Promise<void>;
+  /**
+   * Fetches `url` (already a valid address) and saves it under the last path
+   * component of `storedName`. Rejects, writing nothing, when that component is
+   * empty, "." or "..", or when the transfer or the write fails.
+   */
+  save(url: string, storedName: string): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   backButton: BackButton;
@@ -52,4 +67,5 @@ export interface Platform {
   splash: SplashScreen;
   platform: PlatformReady;
   filePicker: FilePicker;
+  downloads: Downloads;
 }

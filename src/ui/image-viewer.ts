@@ -1,0 +1,55 @@
+/**
+ * The full-screen image viewer: one picture on black, pinch or double-tap to
+ * zoom, closed with its close button, the back button or a tap beside the
+ * picture.
+ */
+import { html, render } from 'lit';
+import { modalController } from '@ionic/core/components';
+import Swiper from 'swiper';
+import { Zoom } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { log } from '../platform/log';
+import { iconName } from './icons';
+import './image-viewer.css';
+
+defineModal();
+
+/** Opens `src` full screen; resolves when the viewer has closed. */
+export async function openImageViewer(src: string, alt = ''): Promise<void> {
+  const content = document.createElement('div');
+  content.className = 'image-viewer-page';
+  const modal = await modalController.create({ component: content, cssClass: 'image-viewer' });
+  const close = () => {
+    modal.dismiss().catch((error: unknown) => log('image viewer', error));
+  };
+  render(
+    html`<div class="swiper image-viewer-swiper">
+        <div class="swiper-wrapper">
+          <div
+            class="swiper-slide"
+            @click=${(event: Event) => {
+              // A tap beside the picture closes the viewer; a tap on it belongs to the zoom.
+              if (!(event.target instanceof HTMLImageElement)) close();
+            }}
+          >
+            <div class="swiper-zoom-container"><img class="image-viewer-picture" src=${src} alt=${alt} /></div>
+          </div>
+        </div>
+      </div>
+      <ion-button class="image-viewer-close" fill="clear" aria-label="Close" @click=${close}>
+        <ion-icon slot="icon-only" name=${iconName('close')}></ion-icon>
+      </ion-button>`,
+    content,
+  );
+  let swiper: Swiper | undefined;
+  try {
+    await modal.present();
+    const container = content.querySelector<HTMLElement>('.image-viewer-swiper');
+    if (container) swiper = new Swiper(container, { modules: [Zoom], zoom: { maxRatio: 4 } });
+    await modal.onDidDismiss();
+  } finally {
+    swiper?.destroy(true, true);
+  }
+}
