@@ -15,7 +15,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     PORT: '0',
     DB_FILE: join(dir, 'app.db'),
     UPLOAD_DIR: join(dir, 'uploaded_files'),
-    STATIC_DIR: join(import.meta.dirname, '..', 'dist'),
+    STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(import.meta.dirname, '..', 'dist'),
     QUIET: '1',
   });
   process.env.E2E_BASE_URL = server.url;

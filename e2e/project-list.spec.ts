@@ -1,0 +1,281 @@
+import type { Page } from '@playwright/test';
+import { test, expect, expectNoLoading, activePage, escapeRegExp, type Service } from './fixtures';
+import { registerUser } from './account-helpers';
+import { projectRecord, projects } from './browse-helpers';
+import { addProject, closeToast, openOwnProjects, ownProjects, ownRows, png, uploadThroughService } from './projects-helpers';
+
+const STUB_USER = { id: '4243', name: 'Stub Starter', email: 'stub@example.test' };
+
+interface ListBody {
+  id: unknown;
+  category: unknown;
+  starter: unknown;
+  limit: unknown;
+}
+
+/** The own list's requests (the home page, shown first, asks for the public list with an empty id). */
+function listBodies(service: Service): ListBody[] {
+  return service
+    .bodies('get_all_project')
+    .map((text) => JSON.parse(text) as ListBody)
+    .filter((body) => body.id !== '');
+}
+
+function starters(service: Service): unknown[] {
+  return listBodies(service).map((body) => body.starter);
+}
+
+/** Scrolls the own list to its end, where the infinite scroll triggers. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('page-project-list ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    await content.scrollToBottom(0);
+  });
+}
+
+function sheetButton(page: Page, name: string) {
+  return page.locator('ion-action-sheet').getByRole('button', { name });
+}
+
+async function openSheet(page: Page, row: number): Promise<void> {
+  // An earlier sheet may still be on its way out.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await ownRows(page).nth(row).click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+}
+
+/** Answers the own list by `starter`: the batch for each offset, [] for any other. */
+async function stubPages(service: Service, batches: Record<number, unknown[]>): Promise<void> {
+  await service.stub('get_all_project', (request) => {
+    const starter = Number((JSON.parse(request.postData() ?? '{}') as ListBody).starter);
+    return { json: batches[starter] ?? [] };
+  });
+}
+
+test.describe('own projects against the local service', () => {
+  test('pages through twelve own projects ten at a time to the end, with photos and placeholders', async ({ page, request, service }) => {
+    test.slow();
+    const user = await registerUser(request);
+    const ids: string[] = [];
+    for (let n = 1; n <= 12; n++) ids.push(await addProject(request, user, { project_title: `Paged ${String(n).padStart(2, '0')}` }));
+    const photo = `${Math.random().toString(36).slice(2, 8)}-newest.png`;
+    await uploadThroughService(request, ids[11], 1, png(photo, [220, 120, 30]));
+
+    await openOwnProjects(page, user);
+    await expect(ownRows(page)).toHaveCount(10);
+    await expectNoLoading(page);
+    const titles = await ownRows(page).locator('h2').allInnerTexts();
+    expect(titles).toEqual(Array.from({ length: 10 }, (_, i) => `Paged ${String(12 - i).padStart(2, '0')}`));
+    await expect(ownRows(page).first().locator('ion-thumbnail img')).toHaveAttribute('src', new RegExp(`uploaded_files/project_img/${escapeRegExp(photo)}$`));
+    await expect(ownRows(page).nth(1).locator('ion-thumbnail .project-thumb-doc')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('own-projects.png') });
+
+    await scrollToEnd(page);
+    await expect(ownRows(page)).toHaveCount(12);
+    await expect(ownRows(page).last().locator('h2')).toHaveText('Paged 01');
+    await scrollToEnd(page);
+    await expect.poll(() => starters(service)).toEqual([0, 11, 13]);
+    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    // Complete: further scrolling sends nothing.
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(starters(service)).toEqual([0, 11, 13]);
+    expect(listBodies(service)[0]).toEqual({ id: user.id, category: '', starter: 0, limit: '10' });
+    await expect(ownRows(page)).toHaveCount(12);
+    await expectNoLoading(page);
+  });
+
+  test('deletes a project from its action sheet without an indicator; the list reloads from the start once the toast has closed', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const user = await registerUser(request);
+    await addProject(request, user, { project_title: 'Keep me' });
+    await addProject(request, user, { project_title: 'Delete me' });
+    await openOwnProjects(page, user);
+    await expect(ownRows(page)).toHaveCount(2);
+    await expectNoLoading(page);
+
+    await openSheet(page, 0);
+    await expect(page.locator('ion-action-sheet .action-sheet-button')).toHaveText(['Edit Project', 'Delete Project', 'Cancel']);
+    await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('own-projects-sheet.png') });
+    await sheetButton(page, 'Delete Project').click();
+    await expect(page.locator('ion-toast')).toContainText('The project has been deleted.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Until the toast closes, the rows stay and nothing is loaded.
+    await expect(ownRows(page)).toHaveCount(2);
+    expect(starters(service)).toEqual([0]);
+    await closeToast(page, 'The project has been deleted.');
+    await expect.poll(() => starters(service)).toEqual([0, 0]);
+    await expect(ownRows(page)).toHaveCount(1);
+    await expect(ownRows(page).locator('h2')).toHaveText('Keep me');
+    await expectNoLoading(page);
+    expect((await ownProjects(request, user.id)).map((p) => p.project_title)).toEqual(['Keep me']);
+
+    // The last one goes too: the list is then empty and complete.
+    await openSheet(page, 0);
+    await sheetButton(page, 'Delete Project').click();
+    await closeToast(page, 'The project has been deleted.');
+    await expect(page.locator('page-project-list .own-projects-empty')).toBeVisible();
+    await expect(ownRows(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('own-projects-empty.png') });
+    await expectNoLoading(page);
+  });
+});
+
+test.describe('own projects with stubbed replies', () => {
+  test('asks for starter 0, then 11; a short batch does not complete the list, only an empty one does', async ({ page, service }) => {
+    const first = projects(10);
+    const second = projects(3);
+    await stubPages(service, { 0: first, 11: second });
+    await openOwnProjects(page, STUB_USER);
+    await expect(ownRows(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(ownRows(page)).toHaveCount(13);
+    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', false);
+    await scrollToEnd(page);
+    await expect.poll(() => starters(service)).toEqual([0, 11, 14]);
+    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    expect(listBodies(service).map((b) => [b.id, b.category, b.limit])).toEqual([
+      [STUB_USER.id, '', '10'],
+      [STUB_USER.id, '', '10'],
+      [STUB_USER.id, '', '10'],
+    ]);
+    // The scroll-started loads run without the loading indicator.
+    await expectNoLoading(page);
+  });
+
+  test('a starter without projects: one request with starter 0, an empty and complete list', async ({ page, service }) => {
+    await stubPages(service, {});
+    await openOwnProjects(page, STUB_USER);
+    await expect(page.locator('page-project-list .own-projects-empty')).toBeVisible();
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(starters(service)).toEqual([0]);
+    await expectNoLoading(page);
+  });
+
+  test('rows: a photo only for a lower-case image extension, a badge only for investors', async ({ page, service }) => {
+    await stubPages(service, {
+      0: [
+        projectRecord({ project_title: 'Cover in capitals', project_file_name: 'cover.PNG', num_investors: 0 }),
+        projectRecord({ project_title: 'Cover jpeg', project_file_name: 'cover.jpeg', num_investors: '3', project_desc: 'word '.repeat(80) }),
+        projectRecord({ project_title: 'No cover', project_file_name: undefined, num_investors: '0' }),
+      ],
+    });
+    await openOwnProjects(page, STUB_USER);
+    await expect(ownRows(page)).toHaveCount(3);
+    const [capitals, jpeg, none] = [ownRows(page).nth(0), ownRows(page).nth(1), ownRows(page).nth(2)];
+    await expect(capitals.locator('ion-thumbnail img')).toHaveCount(0);
+    await expect(capitals.locator('.project-thumb-doc ion-icon')).toBeVisible();
+    await expect(capitals.locator('ion-badge')).toHaveCount(0);
+    await expect(jpeg.locator('ion-thumbnail img')).toHaveAttribute('src', /uploaded_files\/project_img\/cover\.jpeg$/);
+    await expect(jpeg.locator('ion-badge')).toHaveText('3');
+    await expect(jpeg.locator('.project-row-desc')).toHaveCSS('height', '45px');
+    await expect(none.locator('.project-thumb-doc')).toBeVisible();
+    await expect(none.locator('ion-badge')).toHaveCount(0);
+  });
+
+  test('a deletion accepted or refused shows the message, and the list reloads from 0 only after the toast', async ({ page, service }) => {
+    const rows = projects(10);
+    await stubPages(service, { 0: rows, 11: projects(2) });
+    const replies = [
+      { status: false, message: 'This project could not be deleted.' },
+      { status: true, message: 'The project has been deleted.' },
+    ];
+    await service.stub('delete_project', () => ({ json: replies.shift() }));
+    await openOwnProjects(page, STUB_USER);
+    await expect(ownRows(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(ownRows(page)).toHaveCount(12);
+
+    for (const message of ['This project could not be deleted.', 'The project has been deleted.']) {
+      const before = starters(service).length;
+      await openSheet(page, 1);
+      await sheetButton(page, 'Delete Project').click();
+      await expect(page.locator('ion-toast')).toContainText(message);
+      await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'top');
+      expect(starters(service)).toHaveLength(before);
+      await closeToast(page, message);
+      await expect.poll(() => starters(service).slice(before)).toEqual([0]);
+      await expect(ownRows(page)).toHaveCount(10);
+      await expectNoLoading(page);
+    }
+    expect(service.bodies('delete_project')).toEqual([JSON.stringify({ id: rows[1].new_auto_id }), JSON.stringify({ id: rows[1].new_auto_id })]);
+  });
+
+  test('a deletion that fails in transport or gets an odd reply shows nothing and does not reload', async ({ page, service }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await stubPages(service, { 0: projects(3) });
+    let call = 0;
+    await service.stub('delete_project', () => (++call === 1 ? { abort: true } : { json: { status: 'yes', message: 'Odd.' } }));
+    await openOwnProjects(page, STUB_USER);
+    await expect(ownRows(page)).toHaveCount(3);
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      await openSheet(page, 0);
+      await sheetButton(page, 'Delete Project').click();
+      await expect.poll(() => service.requests('delete_project').length).toBe(attempt);
+    }
+    await expect.poll(() => logs.some((line) => line.includes('delete project'))).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(starters(service)).toEqual([0]);
+    await expect(ownRows(page)).toHaveCount(3);
+    await expectNoLoading(page);
+  });
+
+  test('"Cancel" closes the sheet; a failed load leaves no indicator and the list as it was', async ({ page, service }) => {
+    const firstBatch = projects(10);
+    await service.stub('get_all_project', (request) => {
+      const body = JSON.parse(request.postData() ?? '{}') as ListBody;
+      if (body.id === '') return { json: [] };
+      return body.starter === 0 ? { json: firstBatch } : { abort: true };
+    });
+    await openOwnProjects(page, STUB_USER);
+    await expect(ownRows(page)).toHaveCount(10);
+    await openSheet(page, 0);
+    await sheetButton(page, 'Cancel').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-LIST');
+    await scrollToEnd(page);
+    await expect.poll(() => starters(service)).toEqual([0, 11]);
+    await expect(page.locator('page-project-list ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await expect(ownRows(page)).toHaveCount(10);
+    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', false);
+    await expectNoLoading(page);
+  });
+
+  test('a first load that fails closes its indicator', async ({ page, service }) => {
+    await service.stub('get_all_project', { status: 500 });
+    await openOwnProjects(page, STUB_USER);
+    await expect.poll(() => starters(service)).toEqual([0]);
+    await expectNoLoading(page);
+    await expect(ownRows(page)).toHaveCount(0);
+    // Not complete: the empty-list note belongs to a list the service said was empty.
+    await expect(page.locator('page-project-list .own-projects-empty')).toHaveCount(0);
+  });
+
+  test('coming back from the editor loads the next batch below the rows already shown', async ({ page, service }) => {
+    const record = projectRecord({ project_title: 'Edited here', category_auto_id: '1', investor_type: '1', project_cost: 10, project_file_name: 'p.png' });
+    await stubPages(service, { 0: [record, ...projects(2)], 4: [projectRecord({ project_title: 'Arrived later' })] });
+    await service.stub('get_all_category', {
+      json: { category: [{ category_auto_id: '1', category_name: 'Energy' }], investor_type: [{ investor_type_auto_id: '1', investor_type_name: 'Angel' }] },
+    });
+    await service.stub('add_edit_project', { json: { status: true, message: 'Your project has been updated.', id: record.new_auto_id } });
+    await openOwnProjects(page, STUB_USER);
+    await expect(ownRows(page)).toHaveCount(3);
+    await openSheet(page, 0);
+    await sheetButton(page, 'Edit Project').click();
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
+    await expectNoLoading(page);
+    await page.locator('page-add-edit-project').getByRole('button', { name: 'Register' }).click();
+    await closeToast(page, 'Your project has been updated.');
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-LIST');
+    await expect.poll(() => starters(service)).toEqual([0, 4]);
+    await expect(ownRows(page)).toHaveCount(4);
+    await expect(ownRows(page).last().locator('h2')).toHaveText('Arrived later');
+    await expectNoLoading(page);
+  });
+});
