@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 
 /** The validity mark of a form field: none, "success" or "error", applied as a style class of the field. */
 export type FieldMark = '' | 'success' | 'error' | undefined;
@@ -6,6 +7,16 @@ export type FieldMark = '' | 'success' | 'error' | undefined;
 /** The style class for a mark (the mark's own name, or nothing). */
 export function markClass(mark: FieldMark): string {
   return mark === 'success' || mark === 'error' ? mark : '';
+}
+
+/**
+ * The mark as a class directive: `class="field ${markClasses(mark)}"`. It only
+ * adds and removes "success" and "error", so the classes that an Ionic element
+ * sets on itself (lines, slots, hydrated) stay; a plain `${markClass(mark)}`
+ * in the class attribute rewrites the whole attribute and drops them.
+ */
+export function markClasses(mark: FieldMark) {
+  return classMap({ success: mark === 'success', error: mark === 'error' });
 }
 
 /**
