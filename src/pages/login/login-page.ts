@@ -6,7 +6,7 @@ import { settings } from '../../app/settings';
 import { log } from '../../platform/log';
 import { api, signInStore } from '../../services';
 import type { PageContentRecord } from '../../services/records';
-import { markClass, type FieldMark } from '../../ui/field-marks';
+import { markClasses, type FieldMark } from '../../ui/field-marks';
 import { iconName } from '../../ui/icons';
 import { showAlert, showLoading, showMessage, showToast } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -185,7 +185,7 @@ export class LoginPage extends PageElement {
 
       <form class="login-form" novalidate @submit=${this.onSubmit}>
         <ion-list class="login-fields" lines="full">
-          <ion-item class="login-field ${markClass(this.messageOne)}">
+          <ion-item class="login-field ${markClasses(this.messageOne)}">
             <ion-icon slot="start" name=${iconName('ios-mail-outline')} aria-hidden="true"></ion-icon>
             <ion-input
               name="mail"
@@ -201,7 +201,7 @@ export class LoginPage extends PageElement {
               @click=${() => this.clear()}
             ></ion-input>
           </ion-item>
-          <ion-item class="login-field ${markClass(this.messageTwo)}">
+          <ion-item class="login-field ${markClasses(this.messageTwo)}">
             <ion-icon slot="start" name=${iconName('ios-lock-outline')} aria-hidden="true"></ion-icon>
             <ion-input
               name="password"

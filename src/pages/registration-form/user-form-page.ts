@@ -14,7 +14,7 @@ import { filesForm } from '../../services/api-provider';
 import type { PickedDeviceFile } from '../../platform/ports';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { markClass, markSymbol, type FieldMark } from '../../ui/field-marks';
+import { markClasses, markSymbol, type FieldMark } from '../../ui/field-marks';
 import { iconName } from '../../ui/icons';
 import { showToast } from '../../ui/overlays';
 import { PageElement } from '../../ui/page';
@@ -209,7 +209,7 @@ export abstract class UserFormPage extends PageElement {
             @ionInput=${(event: Event) => this.onFieldInput(field.control, event)}
             @keyup=${(event: Event) => this.onFieldKeyup(field, event)}
           ></ion-input>`;
-    return html`<ion-item class="user-form-field ${markClass(mark)}" data-control=${field.control} @click=${() => this.clear_message()}>
+    return html`<ion-item class="user-form-field ${markClasses(mark)}" data-control=${field.control} @click=${() => this.clear_message()}>
       ${field.icon
         ? html`<ion-icon class="field-icon" slot="start" name=${iconName(field.icon)} aria-hidden="true"></ion-icon>`
         : html`<span class="field-icon field-icon-none" slot="start" aria-hidden="true"></span>`}
