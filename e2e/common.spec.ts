@@ -57,7 +57,6 @@ test.describe('content pages against the local service', () => {
     await expect(common.locator('.content-heading')).toHaveText('About Quorvy');
     await expect(common.locator('.content-heading b')).toHaveText('Quorvy');
     await expect(common.locator('.content-body')).toContainText('brings people who start projects together');
-    await expect(common.locator('.content-body h3')).toHaveText('What we do');
     await expect(common.locator('ion-menu-button')).toBeVisible();
     await expect(common.locator('img.header-logo')).toHaveAttribute('src', 'assets/imgs/live_logo1.png');
     await expect(common.locator('ion-infinite-scroll, form, iframe')).toHaveCount(0);

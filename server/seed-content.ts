@@ -47,12 +47,11 @@ export const PAGES: PageSpec[] = [
   {
     id: ABOUT_US_PAGE,
     page_name: 'About <b>Quorvy</b>',
+    // Plain text: the sign-in page shows this description as it stands, as its welcome text.
     page_description:
-      '<p><b>Quorvy</b> brings people who start projects together with people who want to back them.</p>' +
-      '<h3>What we do</h3>' +
-      '<p>Starters publish their projects with pictures, documents and a video. Visitors browse them, ' +
-      'and anyone can send an offer to invest in a project they like.</p>' +
-      '<p>Read <a href="https://quorvy.test/how-it-works">how it works</a> to learn more.</p>',
+      'Quorvy brings people who start projects together with people who want to back them. ' +
+      'Starters publish their projects with pictures, documents and a video. Visitors browse them, ' +
+      'and anyone can send an offer to invest in a project they like.',
   },
   {
     id: 243,

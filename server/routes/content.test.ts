@@ -66,7 +66,8 @@ describe('get_page_content', () => {
     const { body } = await service.post('/api/get_page_content.php', { id, page_type });
     expect(body).toHaveLength(1);
     expect(Object.keys(body[0])).toEqual(['page_name', 'page_description']);
-    expect(body[0].page_description).toMatch(/<p>.*<b>.*<\/b>/s);
+    expect(body[0].page_name).toMatch(/\S/);
+    expect(body[0].page_description).toMatch(/\S/);
   });
 
   test.each([[999], [0], ['']])('an unknown page %j gives an empty list', async (id) => {
