@@ -152,9 +152,12 @@ test.describe('back button', () => {
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
     await openApp(page);
-    await pressBack(page);
     const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible();
+    // The toolkit starts listening for the back button once the browser is idle after start-up.
+    await expect(async () => {
+      await pressBack(page);
+      await expect(alert).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(alert.locator('.alert-title')).toHaveText('Do you want Exit?');
     await expect(alert.locator('button')).toHaveText(['Cancel', 'Yes']);
 

@@ -1,6 +1,7 @@
 // npm run bench: builds the production bundle, starts the local service with
 // 1,000 extra projects on a free port, and measures in headless Chromium:
-// - what the home page loads before it is interactive (JavaScript and CSS, KB gzip),
+// - what the home page has loaded by its first render, when it is interactive
+//   (JavaScript and CSS, KB gzip; what loads later, when the browser is idle, is not counted),
 // - the median time from navigation to the home page's first render,
 // - the All Projects list: set-root to its first ten rows, and a scroll to the
 //   end to the next ten rows (medians), and the JavaScript each page adds.
@@ -86,12 +87,12 @@ async function measureHome(url) {
   let initialCssKb = 0;
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await newPage();
-    const responses = [];
-    page.on('response', (response) => responses.push(response));
     await page.addInitScript(() => {
       new MutationObserver((_records, observer) => {
         if (document.querySelector('page-home ion-header')) {
           window.__firstRender = performance.now();
+          // What had been fetched by the time the home page first rendered: the code it needs to be interactive.
+          window.__loadedBeforeRender = performance.getEntriesByType('resource').map((entry) => entry.name);
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
@@ -100,9 +101,10 @@ async function measureHome(url) {
     await page.waitForFunction(() => window.__firstRender !== undefined);
     times.push(await page.evaluate(() => window.__firstRender));
     if (run === 0) {
-      await page.waitForLoadState('networkidle');
-      initialJsKb = builtResources(responses, 'script').reduce((sum, r) => sum + gzipKb(r.url()), 0);
-      initialCssKb = builtResources(responses, 'stylesheet').reduce((sum, r) => sum + gzipKb(r.url()), 0);
+      const loaded = await page.evaluate(() => window.__loadedBeforeRender);
+      const sum = (ext) => loaded.filter((u) => new URL(u).pathname.endsWith(ext)).reduce((total, u) => total + gzipKb(u), 0);
+      initialJsKb = sum('.js');
+      initialCssKb = sum('.css');
     }
     await context.close();
   }
@@ -118,7 +120,6 @@ async function measureAllProjects(url) {
     await page.goto(url);
     await page.locator('page-home ion-header').waitFor();
     await page.waitForLoadState('networkidle');
-    const before = new Set();
     const responses = [];
     page.on('response', (response) => responses.push(response));
     await page.locator('ion-menu-button').first().click();
@@ -129,7 +130,7 @@ async function measureAllProjects(url) {
     const rows = page.locator('page-common .project-row');
     await rows.nth(9).waitFor({ timeout: 20_000 });
     first.push((await page.evaluate(() => performance.now())) - started);
-    if (run === 0) addedJsKb = builtResources(responses, 'script').filter((r) => !before.has(r.url())).reduce((s, r) => s + gzipKb(r.url()), 0);
+    if (run === 0) addedJsKb = builtResources(responses, 'script').reduce((sum, r) => sum + gzipKb(r.url()), 0);
     const scrollStart = await page.evaluate(async () => {
       const content = document.querySelector('page-common ion-content');
       const t = performance.now();

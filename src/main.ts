@@ -11,6 +11,7 @@ import { startIonic } from './app/ionic';
 import { registerIcons } from './ui/icons';
 import { loadPlatform } from './platform';
 import { initServices } from './services';
+import { defineOverlayElements } from './ui/overlay-elements';
 
 async function start(): Promise<void> {
   startIonic();
@@ -19,6 +20,8 @@ async function start(): Promise<void> {
   initServices(device.storage);
   await import('./app/app-shell');
   document.body.append(document.createElement('app-shell'));
+  const later = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
+  later(() => void defineOverlayElements());
 }
 
 void start();

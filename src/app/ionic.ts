@@ -1,11 +1,9 @@
 /**
  * The toolkit's configuration and the elements the shell, the page header
- * and the shared overlays use. Pages define the further elements they use
+ * and the loading indicator use (the other overlays: src/ui/overlay-elements.ts). Pages define the further elements they use
  * themselves, in their own modules, so those stay out of the first load.
  */
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -23,7 +21,6 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 export function startIonic(): void {
@@ -46,10 +43,7 @@ export function startIonic(): void {
     defineItemDivider,
     defineLabel,
     defineIcon,
-    defineAlert,
-    defineToast,
     defineLoading,
-    defineActionSheet,
   ]) {
     define();
   }

@@ -5,6 +5,7 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertInput } from '@ionic/core/components';
 import { log } from '../platform/log';
+import { defineOverlayElements } from './overlay-elements';
 
 export const TOAST_DURATION_MS = 4000;
 
@@ -14,6 +15,7 @@ export interface ToastOptions {
 
 /** Shows a toast for 4000 ms with a close button "Ok"; resolves when it has been dismissed either way. */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
+  await defineOverlayElements();
   const toast = await toastController.create({
     message,
     duration: TOAST_DURATION_MS,
@@ -56,6 +58,7 @@ export interface AlertResult {
 
 /** Shows an alert; resolves when it has been dismissed, in any way. */
 export async function showAlert(spec: AlertSpec): Promise<AlertResult> {
+  await defineOverlayElements();
   const alert = await alertController.create({
     header: spec.header,
     subHeader: spec.subHeader,
@@ -142,6 +145,7 @@ export interface ActionSheetButtonSpec {
 
 /** Shows an action sheet without a title; resolves when it has been dismissed. */
 export async function showActionSheet(buttons: ActionSheetButtonSpec[], header?: string): Promise<void> {
+  await defineOverlayElements();
   const sheet = await actionSheetController.create({
     header,
     buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: () => button.handler?.() })),

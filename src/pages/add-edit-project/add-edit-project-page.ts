@@ -1,3 +1,4 @@
+import { defineOverlayElements } from '../../ui/overlay-elements';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
@@ -41,6 +42,8 @@ import './add-edit-project-page.css';
 defineCard();
 defineInput();
 defineSelect();
+// The selects open their choices in an alert.
+void defineOverlayElements();
 defineSelectOption();
 defineTextarea();
 
