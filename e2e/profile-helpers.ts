@@ -3,29 +3,16 @@
  * browser tests: its fields and marks, picking a file, the toasts and the
  * success alert, and pictures made in the test.
  */
-import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, menuItem, openApp, openMenu } from './fixtures';
+import { encodePng } from '../server/png';
+import { CONTROLS, type Control, type FormValues } from '../src/pages/registration-form/user-form';
 
 export const EMAIL_TOAST = 'Fill the valid email ID!';
 export const NUMBER_TOAST = 'Fill 10 digite mobile number!';
 export const UPLOAD_FAILED_TOAST = 'Your profile picture could not be uploaded. Please try again.';
 
-/** The form's controls in screen order. */
-export const CONTROLS = [
-  'f_name',
-  'l_name',
-  'email',
-  'p_number',
-  'm_number',
-  'password',
-  'company_name',
-  'location',
-  'about_detail',
-  'mailing_address',
-] as const;
-export type Control = (typeof CONTROLS)[number];
-export type FormValues = Record<Control, string>;
+export { CONTROLS, type Control, type FormValues };
 
 /** A complete, valid registration (unique e-mail per call). */
 export function validForm(overrides: Partial<FormValues> = {}): FormValues {
@@ -142,30 +129,10 @@ export async function pickFile(page: Page, form: Locator, file: TestFile): Promi
   await chooser.setFiles(file);
 }
 
-/** A small PNG picture of one colour, made here. */
+/** A small PNG picture of one colour. */
 export function pngFile(name = 'me.png', rgb: [number, number, number] = [14, 143, 126], size = 8): TestFile {
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // colour type: RGB
-  const buffer = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return { name, mimeType: 'image/png', buffer };
+  const pixels = new Uint8Array(Array.from({ length: size * size }, () => rgb).flat());
+  return { name, mimeType: 'image/png', buffer: encodePng(size, size, pixels) };
 }
 
 /** A one-pixel GIF picture. */
