@@ -206,13 +206,21 @@ test.describe('content pages against the local service', () => {
     await page.getByRole('button', { name: 'View Project' }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
     expect(await activePage(page).evaluate((el) => (el as unknown as { params: { _page_param: unknown } }).params._page_param)).toEqual(records[2]);
+    // A tap may have scrolled the list far enough for the end-of-list trigger to load a batch already.
+    const askedBefore = listRequests(service);
+    const listed = (await replies(askedBefore)).reduce((sum, batch) => sum + batch.length, 0);
+    const ended = (await replies(askedBefore.slice(-1)))[0].length === 0;
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-COMMON');
-    // Coming back loads and appends the next batch.
-    await expect.poll(() => listRequests(service).length).toBe(2);
-    expect(JSON.parse(listBodies(service)[1])).toEqual({ id: '', category: 0, starter: 11, limit: '10' });
-    await expect.poll(async () => (await rows(page).count()) > 10).toBe(true);
     await expectNoLoading(page);
+    if (ended) {
+      expect(listRequests(service)).toHaveLength(askedBefore.length);
+    } else {
+      // Coming back loads and appends the next batch, from the number listed + 1.
+      await expect.poll(() => listRequests(service).length).toBe(askedBefore.length + 1);
+      expect(JSON.parse(listBodies(service).at(-1)!)).toEqual({ id: '', category: 0, starter: listed + 1, limit: '10' });
+      await expect.poll(async () => (await rows(page).count()) >= listed).toBe(true);
+    }
   });
 });
 
