@@ -15,6 +15,7 @@ import { api, signInStore } from '../../services';
 import { filesForm } from '../../services/api-provider';
 import type { CategoryRecord, InvestorTypeRecord, NumberLike, ProjectRecord } from '../../services/records';
 import { markClass, markSymbol, type FieldMark } from '../../ui/field-marks';
+import { formField } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { showLoading, showToast } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -257,39 +258,34 @@ export class AddEditProjectPage extends PageElement {
     mark: FieldMark,
     type: 'text' | 'number' = 'text',
   ): TemplateResult {
-    return html`<ion-item class=${this.marked(mark)} @click=${() => this.clear_message()}>
-      <ion-icon slot="start" class="field-icon" name=${iconName(icon)} aria-hidden="true"></ion-icon>
-      <ion-input
-        name=${name}
-        type=${type}
-        inputmode=${type === 'number' ? 'decimal' : 'text'}
-        enterkeyhint="done"
-        placeholder=${placeholder}
-        aria-label=${placeholder}
-        .value=${this[name]}
-        @ionInput=${(event: Event) => {
+    return formField(
+      { name, placeholder, kind: type, type: 'text', icon, iconClass: 'field-icon', inputmode: type === 'number' ? 'decimal' : 'text', enterkeyhint: 'done' },
+      {
+        mark,
+        value: this[name],
+        onInput: (event) => {
           this[name] = textOf(event);
-        }}
-        @keydown=${(event: KeyboardEvent) => this.onEnter(event)}
-      ></ion-input>
-      ${markSymbol(mark)}
-    </ion-item>`;
+        },
+        onKeydown: (event) => this.onEnter(event),
+        onTap: () => this.clear_message(),
+        tapOn: 'item',
+      },
+    );
   }
 
   private textArea(name: 'project_description' | 'project_video_url', placeholder: string, mark: FieldMark): TemplateResult {
-    return html`<ion-item class=${this.marked(mark)} @click=${() => this.clear_message()}>
-      <ion-textarea
-        name=${name}
-        rows="3"
-        placeholder=${placeholder}
-        aria-label=${placeholder}
-        .value=${this[name]}
-        @ionInput=${(event: Event) => {
+    return formField(
+      { name, placeholder, kind: 'area' },
+      {
+        mark,
+        value: this[name],
+        onInput: (event) => {
           this[name] = textOf(event);
-        }}
-      ></ion-textarea>
-      ${markSymbol(mark)}
-    </ion-item>`;
+        },
+        onTap: () => this.clear_message(),
+        tapOn: 'item',
+      },
+    );
   }
 
   private selects(): TemplateResult {

@@ -17,8 +17,8 @@ import { getFileExtension } from '../../services/files';
 import { nextStarter, PAGE_LIMIT } from '../../services/paging';
 import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../services/records';
 import { log } from '../../platform/log';
-import { markClasses, markSymbol, type FieldMark } from '../../ui/field-marks';
-import { iconName } from '../../ui/icons';
+import type { FieldMark } from '../../ui/field-marks';
+import { formField } from '../../ui/form-field';
 import { showActionSheet, showLoading, showMessage } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';
 import { projectRow } from '../../ui/project-row';
@@ -220,59 +220,31 @@ export class CommonPage extends PageElement {
     return html`<section class="contact-section">
       <form class="contact-form" novalidate @submit=${this.onSubmit}>
         <ion-list lines="full" class="form-list" inset>
-          <ion-item class="form-field">
-            <ion-icon slot="start" name=${iconName('person')} aria-hidden="true"></ion-icon>
-            <ion-input
-              name="name"
-              placeholder="Name"
-              aria-label="Name"
-              autocomplete="name"
-              required
-              @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.setField('name', event)}
-            ></ion-input>
-          </ion-item>
-          <ion-item class="form-field ${markClasses(this._number)}">
-            <ion-icon slot="start" name=${iconName('person')} aria-hidden="true"></ion-icon>
-            <ion-input
-              name="number"
-              type="number"
-              inputmode="numeric"
-              placeholder="Mobile Number"
-              aria-label="Mobile Number"
-              autocomplete="tel"
-              required
-              @ionInput=${this.setNumber}
-              @keyup=${this.m_number}
-              @click=${this.clear_message}
-            ></ion-input>
-            ${markSymbol(this._number)}
-          </ion-item>
-          <ion-item class="form-field ${markClasses(this.message_email)}">
-            <ion-icon slot="start" name=${iconName('mail')} aria-hidden="true"></ion-icon>
-            <ion-input
-              name="email"
-              inputmode="email"
-              placeholder="Email"
-              aria-label="Email"
-              autocomplete="email"
-              required
-              @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.setField('email', event)}
-              @keyup=${this.email}
-              @click=${this.clear_message}
-            ></ion-input>
-            ${markSymbol(this.message_email)}
-          </ion-item>
-          <ion-item class="form-field" lines="none">
-            <ion-textarea
-              name="message"
-              rows="3"
-              placeholder="Message"
-              aria-label="Message"
-              required
-              @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.setField('message', event)}
-              @click=${this.clear_message}
-            ></ion-textarea>
-          </ion-item>
+          ${formField(
+            { name: 'name', placeholder: 'Name', kind: 'text', icon: 'person', autocomplete: 'name', required: true, itemClass: 'form-field' },
+            { onInput: (event) => this.setField('name', event) },
+          )}
+          ${formField(
+            {
+              name: 'number',
+              placeholder: 'Mobile Number',
+              kind: 'number',
+              icon: 'person',
+              inputmode: 'numeric',
+              autocomplete: 'tel',
+              required: true,
+              itemClass: 'form-field',
+            },
+            { mark: this._number, onInput: (event) => this.setNumber(event), onKeyup: (event) => this.m_number(event), onTap: () => this.clear_message() },
+          )}
+          ${formField(
+            { name: 'email', placeholder: 'Email', kind: 'text', icon: 'mail', inputmode: 'email', autocomplete: 'email', required: true, itemClass: 'form-field' },
+            { mark: this.message_email, onInput: (event) => this.setField('email', event), onKeyup: (event) => this.email(event), onTap: () => this.clear_message() },
+          )}
+          ${formField(
+            { name: 'message', placeholder: 'Message', kind: 'area', required: true, itemClass: 'form-field', lines: 'none' },
+            { onInput: (event) => this.setField('message', event), onTap: () => this.clear_message() },
+          )}
         </ion-list>
         <div class="ion-padding-horizontal">
           <ion-button type="submit" expand="block" color="quorvy" class="submit-button" ?disabled=${!this.canSubmit}>Submit Request</ion-button>

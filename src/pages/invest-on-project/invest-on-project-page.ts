@@ -1,5 +1,5 @@
 /** The offer to invest in one project: eight fields, tested on the device, sent with the project's id. */
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -8,7 +8,8 @@ import { api } from '../../services';
 import { isTenDigits, isValidEmail } from '../../services/checks';
 import type { NumberLike, StatusReply } from '../../services/records';
 import { log } from '../../platform/log';
-import { markClasses, markSymbol, type FieldMark } from '../../ui/field-marks';
+import type { FieldMark } from '../../ui/field-marks';
+import { formField } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { showLoading, showToast } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -152,34 +153,26 @@ export class InvestOnProjectPage extends PageElement {
   }
 
   private field(spec: FieldSpec) {
-    const mark = this.marks[MARK_OF[spec.field]];
-    const onInput = (event: CustomEvent<{ value?: string | null }>) => this.setValue(spec.field, event);
-    const control =
-      spec.kind === 'area'
-        ? html`<ion-textarea
-            name=${spec.field}
-            rows="3"
-            placeholder=${spec.placeholder}
-            aria-label=${spec.placeholder}
-            autocomplete=${spec.autocomplete ?? 'off'}
-            @ionInput=${onInput}
-            @click=${this.clear_message}
-          ></ion-textarea>`
-        : html`<ion-input
-            name=${spec.field}
-            type=${spec.type ?? 'text'}
-            inputmode=${spec.inputmode ?? 'text'}
-            placeholder=${spec.placeholder}
-            aria-label=${spec.placeholder}
-            autocomplete=${spec.autocomplete ?? 'off'}
-            @ionInput=${onInput}
-            @keyup=${(event: KeyboardEvent) => this.onKeyUp(spec, event)}
-            @click=${this.clear_message}
-          ></ion-input>`;
-    return html`<ion-item class="form-field ${markClasses(mark)}" data-field=${spec.field}>
-      ${spec.icon ? html`<ion-icon slot="start" name=${iconName(spec.icon)} aria-hidden="true"></ion-icon>` : nothing} ${control}
-      ${markSymbol(mark)}
-    </ion-item>`;
+    return formField(
+      {
+        name: spec.field,
+        placeholder: spec.placeholder,
+        kind: spec.kind,
+        icon: spec.icon,
+        type: spec.type ?? 'text',
+        inputmode: spec.inputmode ?? 'text',
+        autocomplete: spec.autocomplete ?? 'off',
+        itemClass: 'form-field',
+        itemData: 'field',
+      },
+      {
+        mark: this.marks[MARK_OF[spec.field]],
+        onInput: (event) => this.setValue(spec.field, event),
+        onKeyup: (event) => this.onKeyUp(spec, event),
+        onTap: () => this.clear_message(),
+        tapOn: 'control',
+      },
+    );
   }
 
   protected override render() {

@@ -6,7 +6,8 @@ import { settings } from '../../app/settings';
 import { log } from '../../platform/log';
 import { api, signInStore } from '../../services';
 import type { PageContentRecord } from '../../services/records';
-import { markClasses, type FieldMark } from '../../ui/field-marks';
+import type { FieldMark } from '../../ui/field-marks';
+import { formField } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { showAlert, showLoading, showMessage, showToast } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -185,37 +186,34 @@ export class LoginPage extends PageElement {
 
       <form class="login-form" novalidate @submit=${this.onSubmit}>
         <ion-list class="login-fields" lines="full">
-          <ion-item class="login-field ${markClasses(this.messageOne)}">
-            <ion-icon slot="start" name=${iconName('ios-mail-outline')} aria-hidden="true"></ion-icon>
-            <ion-input
-              name="mail"
-              type="text"
-              inputmode="email"
-              autocomplete="username"
-              autocapitalize="off"
-              enterkeyhint="next"
-              placeholder="Email"
-              aria-label="Email"
-              .value=${this.form.mail}
-              @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.onInput('mail', event)}
-              @click=${() => this.clear()}
-            ></ion-input>
-          </ion-item>
-          <ion-item class="login-field ${markClasses(this.messageTwo)}">
-            <ion-icon slot="start" name=${iconName('ios-lock-outline')} aria-hidden="true"></ion-icon>
-            <ion-input
-              name="password"
-              type="password"
-              autocomplete="current-password"
-              enterkeyhint="go"
-              placeholder="Password"
-              aria-label="Password"
-              .clearOnEdit=${false}
-              .value=${this.form.password}
-              @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.onInput('password', event)}
-              @click=${() => this.clear()}
-            ></ion-input>
-          </ion-item>
+          ${formField(
+            {
+              name: 'mail',
+              placeholder: 'Email',
+              kind: 'text',
+              type: 'text',
+              icon: 'ios-mail-outline',
+              inputmode: 'email',
+              autocomplete: 'username',
+              autocapitalize: 'off',
+              enterkeyhint: 'next',
+              itemClass: 'login-field',
+            },
+            { mark: this.messageOne, value: this.form.mail, onInput: (event) => this.onInput('mail', event), onTap: () => this.clear() },
+          )}
+          ${formField(
+            {
+              name: 'password',
+              placeholder: 'Password',
+              kind: 'password',
+              icon: 'ios-lock-outline',
+              autocomplete: 'current-password',
+              enterkeyhint: 'go',
+              clearOnEdit: false,
+              itemClass: 'login-field',
+            },
+            { mark: this.messageTwo, value: this.form.password, onInput: (event) => this.onInput('password', event), onTap: () => this.clear() },
+          )}
         </ion-list>
         <ion-button class="login-submit" type="submit" expand="block" color="quorvy" ?disabled=${!valid}>
           <ion-icon slot="start" name=${iconName('md-log-in')} aria-hidden="true"></ion-icon>

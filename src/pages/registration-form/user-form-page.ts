@@ -14,7 +14,8 @@ import { filesForm } from '../../services/api-provider';
 import type { PickedDeviceFile } from '../../platform/ports';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { markClasses, markSymbol, type FieldMark } from '../../ui/field-marks';
+import type { FieldMark } from '../../ui/field-marks';
+import { formField } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { showToast } from '../../ui/overlays';
 import { PageElement } from '../../ui/page';
@@ -184,38 +185,31 @@ export abstract class UserFormPage extends PageElement {
   }
 
   private renderField(field: FieldSpec): TemplateResult {
-    const mark = this.markers[markerOf(field.control)];
-    const control =
-      field.kind === 'multiline'
-        ? html`<ion-textarea
-            name=${field.control}
-            rows="3"
-            placeholder=${field.placeholder}
-            aria-label=${field.placeholder}
-            autocomplete=${field.autocomplete ?? 'off'}
-            .value=${this.form[field.control]}
-            @ionInput=${(event: Event) => this.onFieldInput(field.control, event)}
-          ></ion-textarea>`
-        : html`<ion-input
-            name=${field.control}
-            type=${field.kind === 'password' ? 'password' : 'text'}
-            inputmode=${field.inputmode ?? 'text'}
-            placeholder=${field.placeholder}
-            aria-label=${field.placeholder}
-            autocomplete=${field.autocomplete ?? 'off'}
-            autocapitalize=${field.control === 'email' ? 'off' : 'on'}
-            .clearOnEdit=${false}
-            .value=${this.form[field.control]}
-            @ionInput=${(event: Event) => this.onFieldInput(field.control, event)}
-            @keyup=${(event: Event) => this.onFieldKeyup(field, event)}
-          ></ion-input>`;
-    return html`<ion-item class="user-form-field ${markClasses(mark)}" data-control=${field.control} @click=${() => this.clear_message()}>
-      ${field.icon
-        ? html`<ion-icon class="field-icon" slot="start" name=${iconName(field.icon)} aria-hidden="true"></ion-icon>`
-        : html`<span class="field-icon field-icon-none" slot="start" aria-hidden="true"></span>`}
-      ${control}
-      ${markSymbol(mark)}
-    </ion-item>`;
+    return formField(
+      {
+        name: field.control,
+        placeholder: field.placeholder,
+        kind: field.kind === 'multiline' ? 'area' : field.kind,
+        icon: field.icon,
+        iconClass: 'field-icon',
+        iconSpace: true,
+        type: 'text',
+        inputmode: field.inputmode ?? 'text',
+        autocomplete: field.autocomplete ?? 'off',
+        autocapitalize: field.control === 'email' ? 'off' : 'on',
+        clearOnEdit: false,
+        itemClass: 'user-form-field',
+        itemData: 'control',
+      },
+      {
+        mark: this.markers[markerOf(field.control)],
+        value: this.form[field.control],
+        onInput: (event) => this.onFieldInput(field.control, event),
+        onKeyup: (event) => this.onFieldKeyup(field, event),
+        onTap: () => this.clear_message(),
+        tapOn: 'item',
+      },
+    );
   }
 }
 
