@@ -4,6 +4,7 @@
  * the browser or through the form.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { UserWrite } from '../src/services/records';
 import { expect, menuItem, openApp, openMenu } from './fixtures';
 
 /** The demo account of the seed (the service's DEMO_EMAIL and DEMO_PASSWORD settings). */
@@ -16,18 +17,7 @@ export const DEMO_USER = {
 export const STORE_PREFIX = 'CapacitorStorage.';
 
 /** The registration body (the write shape of a user), keys in wire order. */
-export interface UserFields {
-  first_name: string;
-  last_name: string;
-  login_name: string;
-  phonenumber: string;
-  mobenumber: string;
-  password: string;
-  company_name: string;
-  mailingaddress: string;
-  location: string;
-  about_details: string;
-}
+export type UserFields = UserWrite;
 
 export interface RegisteredUser extends UserFields {
   /** The id the service gave the new user, as text (as the sign-in record holds it). */

@@ -4,6 +4,7 @@
  */
 import type { Palette, Scene } from './pictures';
 import { PALETTES } from './pictures';
+import type { UserFields } from './store/users';
 
 export const CATEGORIES = ['Real Estate', 'Technology', 'Green Energy', 'Food & Drink', 'Health Care'];
 
@@ -96,18 +97,8 @@ export const QUICK_LINKS: Array<{ page_id: number; title: string }> = [
   { page_id: 245, title: 'Terms and Conditions' },
 ];
 
-export interface UserSpec {
-  first_name: string;
-  last_name: string;
-  login_name: string;
-  phonenumber: string;
-  mobenumber: string;
-  company_name: string;
-  mailingaddress: string;
-  location: string;
-  about_details: string;
-  picture?: { name: string; palette: Palette };
-}
+/** A seeded user: the stored fields, and a picture to draw for it. */
+export type UserSpec = UserFields & { picture?: { name: string; palette: Palette } };
 
 export const DEFAULT_DEMO_EMAIL = 'demo@quorvy.test';
 export const SECOND_DEMO_EMAIL = 'sam.okafor@quorvy.test';
