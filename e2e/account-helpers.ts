@@ -4,7 +4,7 @@
  * the browser or through the form.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { UserWrite } from '../src/services/records';
+import type { UserWrite } from '../src/protocol';
 import { expect, menuItem, openApp, openMenu } from './fixtures';
 
 /** The demo account of the seed (the service's DEMO_EMAIL and DEMO_PASSWORD settings). */

@@ -6,14 +6,13 @@ import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
 import { api } from '../services';
-import type { NumberLike } from '../services/records';
+import { QUICK_LINK_BASE, type NumberLike } from '../protocol';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { showAlert } from '../ui/overlays';
 import { attachNavigation, navigation } from './navigation';
 import {
   FIXED_ENTRIES,
-  QUICK_LINK_BASE,
   buildCategoryEntries,
   categoryNumber,
   isActive as activeColour,

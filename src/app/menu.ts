@@ -1,27 +1,24 @@
 /** The side menu's entries and the numbers by which the active entry is marked. */
-import type { CategoryRecord, MenuEntry, NumberLike } from '../services/records';
+import { CONTENT_PAGES, NOT_QUICK, QUICK_LINK_BASE, type CategoryRecord, type MenuEntry, type NumberLike } from '../protocol';
 
 export type { MenuEntry };
 
 /** The seven fixed entries, in menu order; `index` is the position. */
 export const FIXED_ENTRIES: readonly MenuEntry[] = [
-  { index: 0, page_type: 'not_quick', _page_id: 0, title: 'Home', pageName: 'HomePage', icon: 'fa fa-home' },
-  { index: 1, page_type: 'not_quick', _page_id: 0, title: 'Dashboard', pageName: 'LoginPage', icon: 'fa fa-tachometer' },
-  { index: 2, page_type: 'not_quick', _page_id: 242, title: 'About Us', pageName: 'CommonPage', icon: 'fa fa-address-book' },
-  { index: 3, page_type: 'not_quick', _page_id: 0, title: 'All Projects', pageName: 'CommonPage', icon: 'fa fa-files-o' },
-  { index: 4, page_type: 'not_quick', _page_id: 248, title: 'Contact Us', pageName: 'CommonPage', icon: 'fa fa-volume-control-phone' },
-  { index: 5, page_type: 'not_quick', _page_id: 0, title: 'Login', pageName: 'LoginPage', icon: 'fa fa-sign-in' },
-  { index: 6, page_type: 'not_quick', _page_id: 0, title: 'Registration', pageName: 'RegistrationFormPage', icon: 'fa fa-registered' },
+  { index: 0, page_type: NOT_QUICK, _page_id: 0, title: 'Home', pageName: 'HomePage', icon: 'fa fa-home' },
+  { index: 1, page_type: NOT_QUICK, _page_id: 0, title: 'Dashboard', pageName: 'LoginPage', icon: 'fa fa-tachometer' },
+  { index: 2, page_type: NOT_QUICK, _page_id: CONTENT_PAGES.aboutUs, title: 'About Us', pageName: 'CommonPage', icon: 'fa fa-address-book' },
+  { index: 3, page_type: NOT_QUICK, _page_id: 0, title: 'All Projects', pageName: 'CommonPage', icon: 'fa fa-files-o' },
+  { index: 4, page_type: NOT_QUICK, _page_id: CONTENT_PAGES.contactUs, title: 'Contact Us', pageName: 'CommonPage', icon: 'fa fa-volume-control-phone' },
+  { index: 5, page_type: NOT_QUICK, _page_id: 0, title: 'Login', pageName: 'LoginPage', icon: 'fa fa-sign-in' },
+  { index: 6, page_type: NOT_QUICK, _page_id: 0, title: 'Registration', pageName: 'RegistrationFormPage', icon: 'fa fa-registered' },
 ];
 
 /** The "All Projects" entry, which the home page's "More..." opens as well. */
 export const ALL_PROJECTS_ENTRY: MenuEntry = FIXED_ENTRIES[3];
 
-/** Quick links are numbered from 10 by their position in the reply. */
-export const QUICK_LINK_BASE = 10;
-
 /** Content pages that the fixed entries already show; their quick links are not listed. */
-const HIDDEN_QUICK_LINK_PAGES = new Set([242, 248]);
+const HIDDEN_QUICK_LINK_PAGES = new Set<number>([CONTENT_PAGES.aboutUs, CONTENT_PAGES.contactUs]);
 
 /** A value the service may send as a number or as a text of digits, as a number (NaN when absent). */
 export function asNumber(value: NumberLike | null | undefined): number {

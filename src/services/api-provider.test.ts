@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiProvider, filesForm } from './api-provider';
+import { TransportError } from './http-transport';
 import type { HttpTransport } from './http-transport';
 import { SignInStore } from './sign-in-store';
 import type { KeyValueStorage } from '../platform/ports';
@@ -22,11 +23,16 @@ interface Sent {
   form?: FormData;
 }
 
-function setup(stored: Record<string, string> = { id: '7' }) {
+/** A reply that fits every operation's shape: a list for the list reads, an object with both booleans otherwise. */
+function fittingReply(url: string): unknown {
+  return /get_(banner|all_project|page_content|menus)\.php$/.test(url) ? [] : { status: true, is_login: true };
+}
+
+function setup(stored: Record<string, string> = { id: '7' }, reply: (url: string) => unknown = fittingReply) {
   const sent: Sent[] = [];
   const transport: HttpTransport = {
-    postJson: async (url, json) => (sent.push({ url, json }), { ok: true }),
-    postForm: async (url, form) => (sent.push({ url, form }), { ok: true }),
+    postJson: async (url, json) => (sent.push({ url, json }), reply(url)),
+    postForm: async (url, form) => (sent.push({ url, form }), reply(url)),
   };
   const store = new SignInStore(memoryStorage(stored));
   return { api: new ApiProvider(BASE, transport, store), sent, store };
@@ -152,5 +158,36 @@ describe('ApiProvider wire format', () => {
 
   it('gives the base URL for file addresses', () => {
     expect(setup().api.baseUrl()).toBe(BASE);
+  });
+});
+
+describe('ApiProvider replies', () => {
+  // Each operation promises a reply shape; a reply of another shape fails as a transport failure does.
+  const cases: [string, (api: ApiProvider) => Promise<unknown>, unknown, boolean][] = [
+    ['a list read given a list', (api) => api.getBanner(), [{ image: 'a.png' }], true],
+    ['a list read given an object', (api) => api.getAllProject(), { status: true }, false],
+    ['a list read given null', (api) => api.getQuickMenus(), null, false],
+    ['a status reply with a boolean status', (api) => api.deleteProject(1), { status: false, message: 'No' }, true],
+    ['a status reply whose status is a text', (api) => api.saveInvester({} as never), { status: 'true', message: '' }, false],
+    ['a status reply that is a list', (api) => api.saveUser({} as never), [{ status: true }], false],
+    ['a sign-in reply with a boolean is_login', (api) => api.do_login('a', 'b'), { is_login: false, message: 'User not found.' }, true],
+    ['a sign-in reply without is_login', (api) => api.do_login('a', 'b'), { status: true }, false],
+    ['an object read given an object', (api) => api.getSingleUser(), { client_first_name: 'Ada' }, true],
+    ['an object read given a list', (api) => api.getCategory(), [], false],
+    ['an upload given anything', (api) => api.saveImage(new FormData()), 'fine', true],
+  ];
+
+  it.each(cases)('%s', async (_name, call, reply, accepted) => {
+    const { api } = setup({ id: '7' }, () => reply);
+    if (accepted) {
+      await expect(call(api)).resolves.toEqual(reply);
+    } else {
+      const failure = await call(api).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(TransportError);
+      expect((failure as TransportError).kind).toBe('shape');
+    }
   });
 });

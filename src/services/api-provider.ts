@@ -1,70 +1,37 @@
-import type { HttpTransport } from './http-transport';
+import {
+  OPERATIONS,
+  UPLOAD_FIELD,
+  UPLOADS,
+  keysOf,
+  type BannerRecord,
+  type CategoryReply,
+  type ContactBody,
+  type LoginReply,
+  type NumberLike,
+  type OfferBody,
+  type OperationName,
+  type PageContentRecord,
+  type ProjectRecord,
+  type ProjectWriteBody,
+  type QuickMenuRecord,
+  type RegistrationReply,
+  type ReplyKind,
+  type ResetBody,
+  type SaveProjectReply,
+  type StatusReply,
+  type UploadName,
+  type UserRecord,
+  type UserSaveBody,
+  type UserWrite,
+} from '../protocol';
+import { TransportError, type HttpTransport } from './http-transport';
 import type { SignInStore } from './sign-in-store';
-import type {
-  BannerRecord,
-  CategoryReply,
-  ContactRequest,
-  InvestOffer,
-  LoginReply,
-  NumberLike,
-  PageContentRecord,
-  PasswordResetRequest,
-  ProjectRecord,
-  ProjectWrite,
-  QuickMenuRecord,
-  RegistrationReply,
-  SaveProjectReply,
-  StatusReply,
-  UserRecord,
-  UserSave,
-  UserWrite,
-} from './records';
 
-/** Keys of each JSON body, in the order in which they go on the wire. */
-export const BODY_KEYS = {
-  login: ['mail', 'pass'],
-  registration: [
-    'first_name',
-    'last_name',
-    'login_name',
-    'phonenumber',
-    'mobenumber',
-    'password',
-    'company_name',
-    'mailingaddress',
-    'location',
-    'about_details',
-  ],
-  saveInvester: [
-    'project_id',
-    'first_name',
-    'last_name',
-    'email',
-    'phonenumber',
-    'mobenumber',
-    'mailingaddress',
-    'location',
-    'about_details',
-  ],
-  changePassword: ['id', 'old_pass', 'new_pass'],
-  getAllProject: ['id', 'category', 'starter', 'limit'],
-  getPageContent: ['id', 'page_type'],
-  sendContactUsRequest: ['name', 'email', 'number', 'message'],
-  sendMailRequestForResetPassword: ['email'],
-  saveProject: [
-    'id',
-    'user_id',
-    'project_title',
-    'project_aria',
-    'project_cost',
-    'project_description',
-    'project_video_url',
-    'category_auto_id',
-    'investor_types',
-  ],
-} as const;
+/** The contact request as the form gives it: a number left out while the field is empty. */
+export type ContactRequest = Omit<ContactBody, 'number'> & { number: number | undefined };
 
-const SAVE_USER_KEYS = [...BODY_KEYS.registration, 'id'] as const;
+/** An upload's reply: read only for whether it says `status` false. */
+export type UploadReply = { status?: unknown } & Record<string, unknown>;
 
 /**
  * The JSON text of an object with `keys` in that order. Each value keeps its
@@ -80,9 +47,31 @@ export function orderedJson(record: object, keys: readonly string[]): string {
   return JSON.stringify(body);
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a parsed reply has the shape its operation promises. */
+export function hasReplyShape(kind: ReplyKind, reply: unknown): boolean {
+  switch (kind) {
+    case 'list':
+      return Array.isArray(reply);
+    case 'object':
+      return isObject(reply);
+    case 'status':
+      return isObject(reply) && typeof reply.status === 'boolean';
+    case 'login':
+      return isObject(reply) && typeof reply.is_login === 'boolean';
+    case 'upload':
+      return true;
+  }
+}
+
 /**
  * The one client of the remote service. Every operation sends one POST under
- * the base URL and resolves with the parsed reply, or rejects on failure.
+ * the base URL and resolves with a reply of the operation's shape; it rejects
+ * with a `TransportError` on a failure of transport and on a reply of the
+ * wrong shape alike.
  */
 export class ApiProvider {
   constructor(
@@ -95,96 +84,108 @@ export class ApiProvider {
     return this.base;
   }
 
-  private post<T>(path: string, record: object, keys: readonly string[]): Promise<T> {
-    return this.transport.postJson(this.base + path, orderedJson(record, keys)) as Promise<T>;
+  private async post<T>(name: OperationName, record: object): Promise<T> {
+    const operation = OPERATIONS[name];
+    const url = this.base + operation.path;
+    const reply = await this.transport.postJson(url, orderedJson(record, keysOf(operation.body)));
+    if (!hasReplyShape(operation.reply, reply)) throw new TransportError('shape', url, `${url}: the reply is not ${describe(operation.reply)}`);
+    return reply as T;
   }
 
-  private upload(pathAndQuery: string, form: FormData): Promise<unknown> {
-    return this.transport.postForm(this.base + pathAndQuery, form);
+  private async upload(name: UploadName, values: readonly string[], form: FormData): Promise<UploadReply> {
+    const operation = UPLOADS[name];
+    // The query keys carry ids and slot numbers; escaped so that no value can add a key of its own.
+    const query = operation.query.map((key, i) => `${i === 0 ? '?' : '&'}${key}=${encodeURIComponent(values[i] ?? '')}`).join('');
+    return (await this.transport.postForm(this.base + operation.path + query, form)) as UploadReply;
   }
 
   do_login(mail: string, pass: string): Promise<LoginReply> {
-    return this.post('api/login.php', { mail, pass }, BODY_KEYS.login);
+    return this.post('do_login', { mail, pass });
   }
 
   registration(record: UserWrite): Promise<RegistrationReply> {
-    return this.post('api/do_registration.php', record, BODY_KEYS.registration);
+    return this.post('registration', record);
   }
 
-  saveInvester(record: InvestOffer): Promise<StatusReply> {
-    return this.post('api/save_invester.php', record, BODY_KEYS.saveInvester);
+  saveInvester(record: OfferBody): Promise<StatusReply> {
+    return this.post('saveInvester', record);
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<StatusReply> {
     const id = await this.store.get('id');
-    return this.post('api/change_password.php', { id, old_pass: oldPassword, new_pass: newPassword }, BODY_KEYS.changePassword);
+    return this.post('changePassword', { id, old_pass: oldPassword, new_pass: newPassword });
   }
 
   getCategory(): Promise<CategoryReply> {
-    return this.post('api/get_all_category.php', { key: 'all_category' }, ['key']);
+    return this.post('getCategory', { key: OPERATIONS.getCategory.key });
   }
 
   getBanner(): Promise<BannerRecord[]> {
-    return this.post('api/get_banner.php', { key: 'all_banner' }, ['key']);
+    return this.post('getBanner', { key: OPERATIONS.getBanner.key });
   }
 
   /** The one paged read; an argument not given, or given as absent, goes as "". */
   getAllProject(id?: NumberLike | null, category?: NumberLike | null, starter?: NumberLike | null, limit?: NumberLike | null): Promise<ProjectRecord[]> {
-    const body = { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' };
-    return this.post('api/get_all_project.php', body, BODY_KEYS.getAllProject);
+    return this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' });
   }
 
   deleteProject(id: NumberLike): Promise<StatusReply> {
-    return this.post('api/delete_project.php', { id }, ['id']);
+    return this.post('deleteProject', { id });
   }
 
   getPageContent(id: NumberLike, page_type: string): Promise<PageContentRecord[]> {
-    return this.post('api/get_page_content.php', { id, page_type }, BODY_KEYS.getPageContent);
+    return this.post('getPageContent', { id, page_type });
   }
 
   getQuickMenus(): Promise<QuickMenuRecord[]> {
-    return this.post('api/get_menus.php', { key: 'get_menus' }, ['key']);
+    return this.post('getQuickMenus', { key: OPERATIONS.getQuickMenus.key });
   }
 
   /** Uploads the profile picture for the user whose id the sign-in store holds now. */
-  async saveImage(form: FormData): Promise<unknown> {
+  async saveImage(form: FormData): Promise<UploadReply> {
     const id = (await this.store.get('id')) ?? '';
-    return this.upload('api/user_image.php?id=' + encodeURIComponent(id), form);
+    return this.upload('saveImage', [id], form);
   }
 
   sendContactUsRequest(record: ContactRequest): Promise<StatusReply> {
-    return this.post('api/send_contact_mail.php', record, BODY_KEYS.sendContactUsRequest);
+    return this.post('sendContactUsRequest', record);
   }
 
-  saveUser(record: UserSave): Promise<StatusReply> {
-    return this.post('api/save_edited_User.php', record, SAVE_USER_KEYS);
+  saveUser(record: UserSaveBody): Promise<StatusReply> {
+    return this.post('saveUser', record);
   }
 
-  sendMailRequestForResetPassword(record: PasswordResetRequest): Promise<StatusReply> {
-    return this.post('api/send_forgotpassword_mail.php', record, BODY_KEYS.sendMailRequestForResetPassword);
+  sendMailRequestForResetPassword(record: ResetBody): Promise<StatusReply> {
+    return this.post('sendMailRequestForResetPassword', record);
   }
 
   async getSingleUser(): Promise<UserRecord> {
     const id = await this.store.get('id');
-    return this.post('api/get_user_detail.php', { id }, ['id']);
+    return this.post('getSingleUser', { id });
   }
 
-  saveProject(record: ProjectWrite): Promise<SaveProjectReply> {
-    return this.post('api/add_edit_project.php', record, BODY_KEYS.saveProject);
+  saveProject(record: ProjectWriteBody): Promise<SaveProjectReply> {
+    return this.post('saveProject', record);
   }
 
   /** Uploads the files of one project slot (`slot` 1 to 6). */
-  saveProjectFiles(form: FormData, id: NumberLike, slot: NumberLike): Promise<unknown> {
-    const query = '?id=' + encodeURIComponent(String(id)) + '&for=' + encodeURIComponent(String(slot));
-    return this.upload('api/upload_project_document.php' + query, form);
+  saveProjectFiles(form: FormData, id: NumberLike, slot: NumberLike): Promise<UploadReply> {
+    return this.upload('saveProjectFiles', [String(id), String(slot)], form);
   }
+}
+
+function describe(kind: ReplyKind): string {
+  if (kind === 'list') return 'a JSON list';
+  if (kind === 'status') return 'an object with a boolean "status"';
+  if (kind === 'login') return 'an object with a boolean "is_login"';
+  return 'a JSON object';
 }
 
 /** A multipart form whose every part is named "files", each file under its own name. */
 export function filesForm(files: readonly { name: string; blob: Blob }[], form = new FormData()): FormData {
   for (const file of files) {
     const named = file.blob instanceof File && file.blob.name === file.name ? file.blob : new File([file.blob], file.name, { type: file.blob.type });
-    form.append('files', named, file.name);
+    form.append(UPLOAD_FIELD, named, file.name);
   }
   return form;
 }

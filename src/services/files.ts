@@ -1,12 +1,8 @@
 /** Addresses of stored files and the pictures chosen for files by kind. */
 
-export const FOLDERS = {
-  project: 'uploaded_files/project_img/',
-  client: 'uploaded_files/client/',
-  banner: 'uploaded_files/banners_img/',
-} as const;
+import { FOLDERS, type StoredFolder } from '../protocol';
 
-export type StoredFolder = keyof typeof FOLDERS;
+export type { StoredFolder };
 
 /** Base URL, folder path and stored name, joined as text. */
 export function storedFileUrl(baseUrl: string, folder: StoredFolder, name: string): string {

@@ -5,7 +5,8 @@
  * reject with a `TransportError`.
  */
 
-export type TransportFailure = 'network' | 'status' | 'parse' | 'timeout';
+/** How a request failed; 'shape' is a parsed reply that is not what the operation promises. */
+export type TransportFailure = 'network' | 'status' | 'parse' | 'timeout' | 'shape';
 
 export class TransportError extends Error {
   constructor(

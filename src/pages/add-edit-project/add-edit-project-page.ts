@@ -13,7 +13,7 @@ import type { PickedDeviceFile } from '../../platform/ports';
 import { log } from '../../platform/log';
 import { api, signInStore } from '../../services';
 import { filesForm } from '../../services/api-provider';
-import type { CategoryRecord, InvestorTypeRecord, NumberLike, ProjectRecord } from '../../services/records';
+import type { CategoryRecord, InvestorTypeRecord, NumberLike, ProjectRecord } from '../../protocol';
 import { markClass, markSymbol, type FieldMark } from '../../ui/field-marks';
 import { formField } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';

@@ -4,7 +4,7 @@
  */
 import type { PickedDeviceFile } from '../../platform/ports';
 import { pictureForPickedType, pictureForStoredName, storedFileUrl } from '../../services/files';
-import { PROJECT_FILE_SLOTS, type NumberLike, type ProjectFileKey } from '../../services/records';
+import { PROJECT_FILE_SLOTS, type NumberLike, type ProjectFileKey } from '../../protocol';
 
 export type SlotNumber = 1 | 2 | 3 | 4 | 5 | 6;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { orderedJson, BODY_KEYS } from '../../services/api-provider';
-import type { ProjectRecord } from '../../services/records';
+import { orderedJson } from '../../services/api-provider';
+import { PROJECT_WRITE_BODY, keysOf } from '../../protocol';
+import type { ProjectRecord } from '../../protocol';
 import { EMPTY_FORM, firstFailedCheck, openProject, saveBody, type CheckFailure, type ProjectFormValues } from './project-form';
 
 const filled: ProjectFormValues = {
@@ -42,7 +43,7 @@ describe('checks of a save, in their order', () => {
 });
 
 describe('the save body', () => {
-  const wire = (body: object) => orderedJson(body, BODY_KEYS.saveProject);
+  const wire = (body: object) => orderedJson(body, keysOf(PROJECT_WRITE_BODY));
 
   it('adds with an empty id, all nine keys in order, the cost as a number and the types joined', () => {
     expect(wire(saveBody('', '41', filled))).toBe(

@@ -3,7 +3,7 @@
  * existing project, the checks a save runs (in their order) and the body it
  * sends to `saveProject`.
  */
-import type { NumberLike, ProjectRecord, ProjectWrite } from '../../services/records';
+import type { NumberLike, ProjectRecord, ProjectWriteBody } from '../../protocol';
 
 /** The values of the form's seven controls. */
 export interface ProjectFormValues {
@@ -124,7 +124,7 @@ export function costForBody(cost: NumberLike, original?: NumberLike): NumberLike
  * `projectId` is "" when adding and the record's `new_auto_id` when editing;
  * `userId` is the signed-in user's stored id.
  */
-export function saveBody(projectId: NumberLike, userId: string, values: ProjectFormValues, originalCost?: NumberLike): ProjectWrite {
+export function saveBody(projectId: NumberLike, userId: string, values: ProjectFormValues, originalCost?: NumberLike): ProjectWriteBody {
   return {
     id: projectId,
     user_id: userId,

@@ -1,6 +1,6 @@
 /** What the content page shows and loads for the menu entry it was opened with. */
 import { asNumber } from '../../app/menu';
-import type { MenuEntry } from '../../services/records';
+import { NOT_QUICK, type MenuEntry } from '../../protocol';
 
 export const ALL_PROJECTS_TITLE = 'All Projects';
 export const CONTACT_US_TITLE = 'Contact Us';
@@ -18,7 +18,7 @@ export function entryOf(param: unknown): MenuEntry {
 export function activationMode(entry: MenuEntry): ActivationMode {
   const id = asNumber(entry._page_id);
   if (!(id > 0) && entry.title !== ALL_PROJECTS_TITLE) return 'nothing';
-  if ((entry.title === ALL_PROJECTS_TITLE && entry.page_type === 'not_quick') || entry.page_type === 'sub_menu') return 'projects';
+  if ((entry.title === ALL_PROJECTS_TITLE && entry.page_type === NOT_QUICK) || entry.page_type === 'sub_menu') return 'projects';
   return 'content';
 }
 

@@ -15,7 +15,7 @@ import { api } from '../../services';
 import { isValidEmail } from '../../services/checks';
 import { getFileExtension } from '../../services/files';
 import { nextStarter, PAGE_LIMIT } from '../../services/paging';
-import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../services/records';
+import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../protocol';
 import { log } from '../../platform/log';
 import type { FieldMark } from '../../ui/field-marks';
 import { formField } from '../../ui/form-field';

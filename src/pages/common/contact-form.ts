@@ -1,6 +1,6 @@
 /** The contact form's values, its number entry, its checks and the request body it sends. */
 import { isTenDigits } from '../../services/checks';
-import type { ContactRequest } from '../../services/records';
+import type { ContactRequest } from '../../services/api-provider';
 
 export interface ContactForm {
   name: string;

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { navigation } from '../../app/navigation';
 import { api, signInStore } from '../../services';
 import { storedFileUrl } from '../../services/files';
-import type { UserRecord } from '../../services/records';
+import type { UserRecord } from '../../protocol';
 import { log } from '../../platform/log';
 import { showAlert, showLoading } from '../../ui/overlays';
 import { pageHeader } from '../../ui/page';

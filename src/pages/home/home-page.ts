@@ -9,7 +9,7 @@ import { ALL_PROJECTS_ENTRY } from '../../app/menu';
 import { api } from '../../services';
 import { ASSET, getFileExtension as fileExtension, isImageName, storedFileUrl } from '../../services/files';
 import { hasInvestors } from '../../services/paging';
-import type { BannerRecord, NumberLike, ProjectRecord } from '../../services/records';
+import type { BannerRecord, NumberLike, ProjectRecord } from '../../protocol';
 import { log } from '../../platform/log';
 import { iconName } from '../../ui/icons';
 import { showLoading } from '../../ui/overlays';

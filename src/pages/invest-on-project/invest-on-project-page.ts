@@ -6,7 +6,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { navigation } from '../../app/navigation';
 import { api } from '../../services';
 import { isTenDigits, isValidEmail } from '../../services/checks';
-import type { NumberLike, StatusReply } from '../../services/records';
+import type { NumberLike, StatusReply } from '../../protocol';
 import { log } from '../../platform/log';
 import type { FieldMark } from '../../ui/field-marks';
 import { formField } from '../../ui/form-field';

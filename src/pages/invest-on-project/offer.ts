@@ -1,5 +1,5 @@
 /** The offer to invest: its eight fields, the body it sends and the order in which it is checked. */
-import type { InvestOffer, NumberLike } from '../../services/records';
+import type { OfferBody, NumberLike } from '../../protocol';
 
 export const OFFER_FIELDS = ['f_name', 'l_name', 'email', 'p_number', 'm_number', 'location', 'about_detail', 'mailing_address'] as const;
 
@@ -45,7 +45,7 @@ export function emptyOfferForm(): OfferForm {
 }
 
 /** The body of `saveInvester`; `project_id` goes exactly as the opener held it. */
-export function offerBody(projectId: NumberLike, form: OfferForm): InvestOffer {
+export function offerBody(projectId: NumberLike, form: OfferForm): OfferBody {
   return {
     project_id: projectId,
     first_name: form.f_name,
@@ -69,7 +69,7 @@ export interface OfferFailure {
 const empty = (value: string): boolean => value === '';
 
 /** The first check that fails, in the order the form runs them, or none when the offer may be sent. */
-export function firstFailure(body: InvestOffer, flags: OfferFlags): OfferFailure | undefined {
+export function firstFailure(body: OfferBody, flags: OfferFlags): OfferFailure | undefined {
   if (empty(body.first_name)) return { mark: 'message_f_name' };
   if (empty(body.last_name)) return { mark: 'message_l_name' };
   if (empty(body.email) || !flags.valid_email) return { mark: 'message_email', toast: EMAIL_TOAST };
@@ -82,7 +82,7 @@ export function firstFailure(body: InvestOffer, flags: OfferFlags): OfferFailure
 }
 
 /** Builds the body and checks it: what the send button does before anything goes out. */
-export function checkOffer(projectId: NumberLike, form: OfferForm, flags: OfferFlags): { body: InvestOffer; failure: OfferFailure | undefined } {
+export function checkOffer(projectId: NumberLike, form: OfferForm, flags: OfferFlags): { body: OfferBody; failure: OfferFailure | undefined } {
   const body = offerBody(projectId, form);
   return { body, failure: firstFailure(body, flags) };
 }

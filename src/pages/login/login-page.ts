@@ -5,7 +5,7 @@ import { navigation } from '../../app/navigation';
 import { settings } from '../../app/settings';
 import { log } from '../../platform/log';
 import { api, signInStore } from '../../services';
-import type { PageContentRecord } from '../../services/records';
+import type { PageContentRecord } from '../../protocol';
 import type { FieldMark } from '../../ui/field-marks';
 import { formField } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';

@@ -3,14 +3,11 @@
  * leads to, which record of the welcome reply is shown, and how a reset reply
  * is reported.
  */
-import type { PageContentRecord } from '../../services/records';
+import { CONTENT_PAGES, NOT_QUICK, USER_NOT_FOUND, type PageContentRecord } from '../../protocol';
 
 /** The About Us content, shown as the welcome text. */
-export const WELCOME_PAGE_ID = 242;
-export const WELCOME_PAGE_TYPE = 'not_quick';
-
-/** The one refusal that is about the e-mail address rather than the password. */
-export const USER_NOT_FOUND = 'User not found.';
+export const WELCOME_PAGE_ID = CONTENT_PAGES.aboutUs;
+export const WELCOME_PAGE_TYPE = NOT_QUICK;
 
 export interface SignInForm {
   mail: string;

@@ -6,7 +6,7 @@ import { navigation } from '../../app/navigation';
 import { log } from '../../platform/log';
 import { api, signInStore } from '../../services';
 import { PAGE_LIMIT, nextStarter } from '../../services/paging';
-import type { NumberLike, ProjectRecord } from '../../services/records';
+import type { NumberLike, ProjectRecord } from '../../protocol';
 import { showActionSheet, showLoading, showToast } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';
 import { projectRow } from '../../ui/project-row';

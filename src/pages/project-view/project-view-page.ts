@@ -5,7 +5,7 @@ import { navigation } from '../../app/navigation';
 import { settings } from '../../app/settings';
 import { api } from '../../services';
 import { ASSET, getFileExtension as fileExtension, isImageName, pictureForStoredName, storedFileUrl } from '../../services/files';
-import type { ProjectFileKey, ProjectRecord } from '../../services/records';
+import type { ProjectFileKey, ProjectRecord } from '../../protocol';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { iconName } from '../../ui/icons';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { navigation } from '../../app/navigation';
 import { api, signInStore } from '../../services';
-import type { RegistrationReply } from '../../services/records';
+import type { RegistrationReply } from '../../protocol';
 import { log } from '../../platform/log';
 import { showAlert, showLoading } from '../../ui/overlays';
 import { pageHeader } from '../../ui/page';

@@ -6,7 +6,7 @@
  */
 import { isTenDigits, isValidEmail } from '../../services/checks';
 import { pictureForPickedType } from '../../services/files';
-import type { UserSave, UserWrite } from '../../services/records';
+import type { UserSaveBody, UserWrite } from '../../protocol';
 import type { FieldMark } from '../../ui/field-marks';
 
 /** The form's controls by name, in screen order. */
@@ -149,7 +149,7 @@ export function registrationBody(form: FormValues): UserWrite {
 }
 
 /** The profile save body: the write shape with an empty password, and the stored id last. */
-export function profileSaveBody(form: FormValues, id: string): UserSave {
+export function profileSaveBody(form: FormValues, id: string): UserSaveBody {
   return { ...registrationBody(form), password: '', id };
 }
 

@@ -4,7 +4,7 @@ import { navigation } from '../../app/navigation';
 import { log } from '../../platform/log';
 import { api } from '../../services';
 import { ASSET } from '../../services/files';
-import type { UserRecord } from '../../services/records';
+import type { UserRecord } from '../../protocol';
 import { iconName } from '../../ui/icons';
 import { showLoading } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';

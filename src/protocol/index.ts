@@ -1,0 +1,10 @@
+/**
+ * The protocol between the app and the service, shared by both sides: no
+ * DOM and no Node. The app's service client and the local service both
+ * import it, so a key renamed on one side is renamed on the other.
+ */
+export * from './wire';
+export * from './records';
+export * from './bodies';
+export * from './operations';
+export * from './content';
