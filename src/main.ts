@@ -10,14 +10,14 @@ import './ui/theme.css';
 import { startIonic } from './app/ionic';
 import { registerIcons } from './ui/icons';
 import { loadPlatform } from './platform';
-import { initServices } from './services';
+import { createEnvironment, useEnvironment } from './app/environment';
 import { defineOverlayElements } from './ui/overlay-elements';
 
 async function start(): Promise<void> {
   startIonic();
   registerIcons();
   const device = await loadPlatform();
-  initServices(device.storage);
+  useEnvironment(createEnvironment(device));
   await import('./app/app-shell');
   document.body.append(document.createElement('app-shell'));
   const later = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));

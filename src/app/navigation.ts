@@ -41,12 +41,19 @@ async function open(kind: 'push' | 'setRoot', name: PageName | string, params: N
   }
 }
 
-export const navigation = {
+export interface Navigation {
   /** Shows the page on top; going back returns to the page below. */
-  push: (name: PageName | string, params?: NavParams) => open('push', name, params),
+  push(name: PageName | string, params?: NavParams): Promise<boolean>;
   /** Replaces the whole stack with the page. */
-  setRoot: (name: PageName | string, params?: NavParams) => open('setRoot', name, params),
+  setRoot(name: PageName | string, params?: NavParams): Promise<boolean>;
   /** Returns to the page below. */
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+export const navigation: Navigation = {
+  push: (name: PageName | string, params?: NavParams) => open('push', name, params),
+  setRoot: (name: PageName | string, params?: NavParams) => open('setRoot', name, params),
   pop: () => stack().pop(),
   canGoBack: () => stack().canGoBack(),
 };

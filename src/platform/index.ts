@@ -34,12 +34,8 @@ export async function loadPlatform(): Promise<Platform> {
   return current;
 }
 
-/** The platform chosen at start; tests may set their own fakes. */
+/** The platform chosen at start. */
 export function platform(): Platform {
   if (!current) throw new Error('The platform is not loaded yet.');
   return current;
-}
-
-export function setPlatform(next: Platform): void {
-  current = next;
 }

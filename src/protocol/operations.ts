@@ -54,9 +54,10 @@ export const OPERATIONS = {
   deleteProject: { path: 'api/delete_project.php', body: ID_BODY, reply: 'status' },
   getPageContent: { path: 'api/get_page_content.php', body: PAGE_CONTENT_BODY, reply: 'list' },
   getQuickMenus: { path: 'api/get_menus.php', body: KEY_BODY, reply: 'list', key: 'get_menus' },
-  sendContactUsRequest: { path: 'api/send_contact_mail.php', body: CONTACT_BODY, reply: 'status' },
+  // The two requests whose result is reported as "Success!" only for a status of true, "Error!" otherwise.
+  sendContactUsRequest: { path: 'api/send_contact_mail.php', body: CONTACT_BODY, reply: 'object' },
   saveUser: { path: 'api/save_edited_User.php', body: USER_SAVE_BODY, reply: 'status' },
-  sendMailRequestForResetPassword: { path: 'api/send_forgotpassword_mail.php', body: RESET_BODY, reply: 'status' },
+  sendMailRequestForResetPassword: { path: 'api/send_forgotpassword_mail.php', body: RESET_BODY, reply: 'object' },
   getSingleUser: { path: 'api/get_user_detail.php', body: ID_BODY, reply: 'object' },
   saveProject: { path: 'api/add_edit_project.php', body: PROJECT_WRITE_BODY, reply: 'status' },
 } as const satisfies Record<string, JsonOperation>;

@@ -12,6 +12,12 @@ import type { FieldKind, NumberLike, RecordOf, Shape } from './wire';
 export const STATUS_REPLY = { status: 'boolean', message: 'text' } as const satisfies Shape;
 export type StatusReply = RecordOf<typeof STATUS_REPLY>;
 
+/** A reply that the app reports as "Success!" for a status of true and as "Error!" for anything else. */
+export interface ReportReply {
+  status?: unknown;
+  message?: unknown;
+}
+
 /** Reply of `do_login`. */
 export const LOGIN_REPLY = { is_login: 'boolean', id: 'whole', name: 'text', email: 'text', message: 'text' } as const satisfies Shape;
 export interface LoginReply {

@@ -15,6 +15,7 @@ import {
   type ProjectWriteBody,
   type QuickMenuRecord,
   type RegistrationReply,
+  type ReportReply,
   type ReplyKind,
   type ResetBody,
   type SaveProjectReply,
@@ -147,7 +148,7 @@ export class ApiProvider {
     return this.upload('saveImage', [id], form);
   }
 
-  sendContactUsRequest(record: ContactRequest): Promise<StatusReply> {
+  sendContactUsRequest(record: ContactRequest): Promise<ReportReply> {
     return this.post('sendContactUsRequest', record);
   }
 
@@ -155,7 +156,7 @@ export class ApiProvider {
     return this.post('saveUser', record);
   }
 
-  sendMailRequestForResetPassword(record: ResetBody): Promise<StatusReply> {
+  sendMailRequestForResetPassword(record: ResetBody): Promise<ReportReply> {
     return this.post('sendMailRequestForResetPassword', record);
   }
 

@@ -1,22 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
 
 /** The validity mark of a form field: none, "success" or "error", applied as a style class of the field. */
 export type FieldMark = '' | 'success' | 'error' | undefined;
 
-/** The style class for a mark (the mark's own name, or nothing). */
-export function markClass(mark: FieldMark): string {
-  return mark === 'success' || mark === 'error' ? mark : '';
-}
-
 /**
- * The mark as a class directive: `class="field ${markClasses(mark)}"`. It only
- * adds and removes "success" and "error", so the classes that an Ionic element
- * sets on itself (lines, slots, hydrated) stay; a plain `${markClass(mark)}`
- * in the class attribute rewrites the whole attribute and drops them.
+ * The one mapping from a mark to the field's style: the classes "success" and
+ * "error", each on or off. Given to `classMap`, it only adds and removes these
+ * two, so the classes that an Ionic element sets on itself (lines, slots,
+ * hydrated) stay.
  */
-export function markClasses(mark: FieldMark) {
-  return classMap({ success: mark === 'success', error: mark === 'error' });
+export function markStyle(mark: FieldMark): { success: boolean; error: boolean } {
+  return { success: mark === 'success', error: mark === 'error' };
 }
 
 /**

@@ -7,7 +7,7 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { markSymbol, type FieldMark } from './field-marks';
+import { markStyle, markSymbol, type FieldMark } from './field-marks';
 import { iconName } from './icons';
 
 /** A one-line input (text, password, number) or a three-row text area. */
@@ -96,7 +96,7 @@ export function formField(spec: FormFieldSpec, state: FormFieldState): TemplateR
     : spec.iconSpace
       ? html`<span class="${spec.iconClass ?? ''} field-icon-none" slot="start" aria-hidden="true"></span>`
       : nothing;
-  const classes = { ...(spec.itemClass ? { [spec.itemClass]: true } : {}), success: mark === 'success', error: mark === 'error' };
+  const classes = { ...(spec.itemClass ? { [spec.itemClass]: true } : {}), ...markStyle(mark) };
   return html`<ion-item
     class=${classMap(classes)}
     data-field=${ifDefined(spec.itemData === 'field' ? spec.name : undefined)}

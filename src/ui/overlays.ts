@@ -5,6 +5,7 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertInput } from '@ionic/core/components';
 import { log } from '../platform/log';
+import { textOf } from '../services/values';
 import { defineOverlayElements } from './overlay-elements';
 
 export const TOAST_DURATION_MS = 4000;
@@ -84,7 +85,7 @@ export async function showAlert(spec: AlertSpec): Promise<AlertResult> {
 function inputValues(values: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (values && typeof values === 'object') {
-    for (const [key, value] of Object.entries(values)) out[key] = value === undefined || value === null ? '' : String(value);
+    for (const [key, value] of Object.entries(values)) out[key] = textOf(value);
   }
   return out;
 }
@@ -127,16 +128,6 @@ export function showLoading(message?: string): Loader {
   };
 }
 
-/** Runs `work` behind the modal loading indicator, closing it however the work ends. */
-export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
-  const loader = showLoading();
-  try {
-    return await work();
-  } finally {
-    loader.close();
-  }
-}
-
 export interface ActionSheetButtonSpec {
   text: string;
   role?: 'cancel' | 'destructive';
@@ -153,3 +144,14 @@ export async function showActionSheet(buttons: ActionSheetButtonSpec[], header?:
   await sheet.present();
   await sheet.onDidDismiss();
 }
+
+/** The overlays as one collaborator of the page flows. */
+export const overlays = {
+  toast: showToast,
+  alert: showAlert,
+  message: showMessage,
+  loading: showLoading,
+  actionSheet: showActionSheet,
+};
+
+export type Overlays = typeof overlays;

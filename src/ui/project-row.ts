@@ -2,9 +2,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import type { ProjectRecord } from '../services/records';
+import type { ProjectRecord } from '../protocol';
 import { isImageName, storedFileUrl } from '../services/files';
-import { hasInvestors } from '../services/paging';
+import { hasInvestors } from '../services/values';
 import { iconName } from './icons';
 
 defineBadge();

@@ -14,7 +14,7 @@ import { log } from '../../platform/log';
 import { api, signInStore } from '../../services';
 import { filesForm } from '../../services/api-provider';
 import type { CategoryRecord, InvestorTypeRecord, NumberLike, ProjectRecord } from '../../protocol';
-import { markClass, markSymbol, type FieldMark } from '../../ui/field-marks';
+import { markStyle, markSymbol, type FieldMark } from '../../ui/field-marks';
 import { formField } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { showLoading, showToast } from '../../ui/overlays';
@@ -247,8 +247,7 @@ export class AddEditProjectPage extends PageElement {
   }
 
   private marked(mark: FieldMark, extra: Record<string, boolean> = {}) {
-    const name = markClass(mark);
-    return classMap(name ? { ...extra, [name]: true } : extra);
+    return classMap({ ...extra, ...markStyle(mark) });
   }
 
   private textField(

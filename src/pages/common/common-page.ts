@@ -14,7 +14,7 @@ import { navigation } from '../../app/navigation';
 import { api } from '../../services';
 import { isValidEmail } from '../../services/checks';
 import { getFileExtension } from '../../services/files';
-import { nextStarter, PAGE_LIMIT } from '../../services/paging';
+import { nextStarter, PAGE_LIMIT } from '../../app/pager';
 import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../protocol';
 import { log } from '../../platform/log';
 import type { FieldMark } from '../../ui/field-marks';

@@ -8,7 +8,7 @@ import { navigation } from '../../app/navigation';
 import { ALL_PROJECTS_ENTRY } from '../../app/menu';
 import { api } from '../../services';
 import { ASSET, getFileExtension as fileExtension, isImageName, storedFileUrl } from '../../services/files';
-import { hasInvestors } from '../../services/paging';
+import { hasInvestors } from '../../services/values';
 import type { BannerRecord, NumberLike, ProjectRecord } from '../../protocol';
 import { log } from '../../platform/log';
 import { iconName } from '../../ui/icons';

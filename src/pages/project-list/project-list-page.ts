@@ -5,7 +5,7 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { navigation } from '../../app/navigation';
 import { log } from '../../platform/log';
 import { api, signInStore } from '../../services';
-import { PAGE_LIMIT, nextStarter } from '../../services/paging';
+import { PAGE_LIMIT, nextStarter } from '../../app/pager';
 import type { NumberLike, ProjectRecord } from '../../protocol';
 import { showActionSheet, showLoading, showToast } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { hasInvestors, nextStarter } from './paging';
+import { hasInvestors, textOf } from './values';
 
-describe('paging', () => {
+describe('loose values', () => {
   it.each([
-    [0, 0],
-    [10, 11],
-    [7, 8],
-    [20, 21],
-  ])('after %i listed projects the next batch starts at %i', (listed, starter) => {
-    expect(nextStarter(listed)).toBe(starter);
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', 'abc'],
+    [0, '0'],
+    [12.5, '12.5'],
+    [false, 'false'],
+  ])('%j as text is %j', (value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 
   it.each([

@@ -1,0 +1,51 @@
+/**
+ * Everything a page's flow works with: the service client, the sign-in
+ * store, the overlays, navigation, the device's ports, the settings and the
+ * debug log. `src/main.ts` makes the one environment at start; a test gives a
+ * flow a fake one instead.
+ */
+import type { Platform } from '../platform/ports';
+import { log } from '../platform/log';
+import { ApiProvider } from '../services/api-provider';
+import { fetchTransport, type HttpTransport } from '../services/http-transport';
+import { SignInStore } from '../services/sign-in-store';
+import { overlays, type Overlays } from '../ui/overlays';
+import { navigation, type Navigation } from './navigation';
+import { settings, type Settings } from './settings';
+
+export interface Environment {
+  api: ApiProvider;
+  signIn: SignInStore;
+  overlays: Overlays;
+  navigation: Navigation;
+  device: Platform;
+  settings: Settings;
+  log: (...parts: unknown[]) => void;
+}
+
+/** The environment of the running app, over the device's adapters. */
+export function createEnvironment(device: Platform, transport: HttpTransport = fetchTransport(settings.requestTimeoutMs)): Environment {
+  const signIn = new SignInStore(device.storage);
+  return {
+    api: new ApiProvider(settings.baseUrl, transport, signIn),
+    signIn,
+    overlays,
+    navigation,
+    device,
+    settings,
+    log,
+  };
+}
+
+let current: Environment | undefined;
+
+/** Makes `env` the one the pages use; called once at start. */
+export function useEnvironment(env: Environment): void {
+  current = env;
+}
+
+/** The environment the pages use. */
+export function environment(): Environment {
+  if (!current) throw new Error('The environment is not made yet.');
+  return current;
+}

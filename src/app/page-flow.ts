@@ -1,0 +1,25 @@
+/**
+ * Base of the page flows: a page's checks, requests, reply handling,
+ * overlays and navigation, kept out of its element so that they run and are
+ * tested without a browser. The element renders the flow's state and
+ * forwards its events; the flow calls `changed` when its state has changed.
+ */
+import type { Environment } from './environment';
+import { request, type RequestOptions } from './request';
+
+export abstract class PageFlow {
+  constructor(
+    protected readonly env: Environment,
+    protected readonly changed: () => void = () => {},
+  ) {}
+
+  /** Sends a request the one way (see `request`): the reply, or nothing after a failure. */
+  protected request<T>(name: string, work: () => Promise<T>, options?: RequestOptions): Promise<T | undefined> {
+    return request(this.env, name, work, options);
+  }
+
+  /** Shows a toast and forgets it; a failure to show it goes to the debug log. */
+  protected toast(message: string, position: 'top' | 'bottom' = 'top'): void {
+    this.env.overlays.toast(message, { position }).catch((error: unknown) => this.env.log('toast', error));
+  }
+}

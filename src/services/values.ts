@@ -1,0 +1,12 @@
+/** How the app reads loose values from the service and from its controls. */
+
+/** A value as text: absent (undefined or null) becomes the empty text, anything else its text form. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Whether a count the service sent as a number or a text is above zero. */
+export function hasInvestors(count: unknown): boolean {
+  const n = Number(count);
+  return count !== null && count !== undefined && count !== '' && Number.isFinite(n) && n > 0;
+}
