@@ -1,87 +1,46 @@
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, test } from 'vitest';
 import { Canvas, drawAvatar, drawScene, PALETTES, type Scene } from './pictures';
-import { crc32, encodePng } from './png';
+import { encodePng } from './png';
 
 interface DecodedPng {
   width: number;
   height: number;
+  /** RGB, 3 bytes a pixel. */
   pixels: Uint8Array;
 }
 
-/** A strict reader for the PNGs the encoder writes: checks every CRC and undoes the row filters. */
+/** Reads a PNG the service wrote, which must be 8-bit RGB without alpha. */
 function decodePng(file: Buffer): DecodedPng {
-  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  const types: string[] = [];
-  while (offset < file.length) {
-    const length = file.readUInt32BE(offset);
-    const type = file.toString('ascii', offset + 4, offset + 8);
-    const body = file.subarray(offset + 8, offset + 8 + length);
-    expect(file.readUInt32BE(offset + 8 + length)).toBe(crc32(file.subarray(offset + 4, offset + 8 + length)));
-    types.push(type);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      expect([...body.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
-    }
-    if (type === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  expect(types[0]).toBe('IHDR');
-  expect(types.at(-1)).toBe('IEND');
-
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * 3;
-  expect(raw.length).toBe((stride + 1) * height);
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let i = 0; i < stride; i++) {
-      const x = raw[y * (stride + 1) + 1 + i];
-      const a = i >= 3 ? pixels[y * stride + i - 3] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
-      const c = y > 0 && i >= 3 ? pixels[(y - 1) * stride + i - 3] : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = a;
-      else if (filter === 2) predicted = b;
-      else if (filter === 3) predicted = (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      } else expect(filter).toBe(0);
-      pixels[y * stride + i] = (x + predicted) & 0xff;
-    }
-  }
-  return { width, height, pixels };
+  const png = PNG.sync.read(file);
+  expect([png.colorType, png.depth, png.alpha]).toEqual([2, 8, false]);
+  const pixels = new Uint8Array(png.width * png.height * 3);
+  for (let i = 0; i < png.width * png.height; i++) pixels.set(png.data.subarray(i * 4, i * 4 + 3), i * 3);
+  return { width: png.width, height: png.height, pixels };
 }
 
 describe('encodePng', () => {
-  test('round-trips pixels whatever filter each row gets', () => {
-    // Noise, gradients and flat rows, so every filter type is the best somewhere.
+  test('writes the RGB pixels as they are, row by row', () => {
+    // An odd width, so a mix-up of rows or of bytes a pixel shows.
     const width = 37;
     const height = 23;
     const pixels = new Uint8Array(width * height * 3);
     let seed = 7;
     for (let i = 0; i < pixels.length; i++) {
-      const y = Math.floor(i / (width * 3));
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      pixels[i] = y % 3 === 0 ? seed & 0xff : y % 3 === 1 ? (i * 5) & 0xff : 200;
+      pixels[i] = seed & 0xff;
     }
     const decoded = decodePng(encodePng(width, height, pixels));
-    expect(decoded.width).toBe(width);
-    expect(decoded.height).toBe(height);
+    expect([decoded.width, decoded.height]).toEqual([width, height]);
     expect(Buffer.from(decoded.pixels).equals(Buffer.from(pixels))).toBe(true);
   });
 
-  test('refuses pixel data of the wrong size', () => {
-    expect(() => encodePng(2, 2, new Uint8Array(11))).toThrow(RangeError);
+  test.each([
+    ['pixel data of the wrong size', 2, 2, 11],
+    ['a width of 0', 0, 2, 0],
+    ['a fractional height', 2, 1.5, 9],
+  ])('refuses %s', (_label, width, height, bytes) => {
+    expect(() => encodePng(width, height, new Uint8Array(bytes))).toThrow(RangeError);
   });
 });
 
