@@ -77,7 +77,8 @@ test.describe('view profile', () => {
       json: { ...STUB_USER, company_name: '', mobenumber: '', location: '', curriculum: 'ada 1.png', password_hash: 'SECRET', role: 'admin' },
     });
     await openProfile(page, 9);
-    expect(await rows(page)).toEqual([
+    // The page is on screen before its reply has been rendered: wait for the rows.
+    await expect.poll(() => rows(page)).toEqual([
       ['Email', ': ada@example.test'],
       ['Location', ': '],
       ['Mailing Address', ': 1 Lane\nTown'],
