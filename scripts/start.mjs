@@ -5,4 +5,6 @@ import { bin, ensurePackages, run, runOrExit } from './setup.mjs';
 ensurePackages();
 console.log('Building the app ...');
 runOrExit(bin('vite'), ['build', '--logLevel', 'warn']);
+// Ctrl+C reaches the service too: wait for it to close and say so, then exit with its status.
+process.on('SIGINT', () => {});
 process.exit(run(bin('tsx'), ['server/index.ts']));

@@ -2,7 +2,7 @@
  * The local service: one Fastify app over one SQLite file and one upload folder.
  */
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createContext } from './context';
 import { installCors } from './cors';
 import { isSeeded, openDatabase } from './db';
@@ -25,7 +25,8 @@ export interface BuildAppOptions {
   demoPassword: string;
   /** Generated projects added to the seed of a new database. */
   extraProjects?: number;
-  logger?: boolean;
+  /** Fastify's logger: off (the default), on, or its options (a level, a stream for the records). */
+  logger?: FastifyServerOptions['logger'];
 }
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
