@@ -131,7 +131,7 @@ test.describe('project editor against the local service', () => {
     await fillForm(page, options);
     await pickFile(page, 1, png(COVER, [200, 90, 40]));
     await pickFile(page, 3, png(SIDE, [30, 90, 200]));
-    await pickFile(page, 5, pdf(BUDGET));
+    await pickFile(page, 5, await pdf(BUDGET));
     await expect(pictureOf(page, 1)).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(pictureOf(page, 3)).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(pictureOf(page, 5)).toHaveAttribute('src', 'assets/imgs/pdf.png');
@@ -368,7 +368,7 @@ test.describe('project editor with stubbed replies', () => {
     await openNewProjectEditor(page, STUB_USER);
     await expectNoLoading(page);
     await fillForm(page);
-    await pickFile(page, 5, pdf('plan.pdf'));
+    await pickFile(page, 5, await pdf('plan.pdf'));
     await pickFile(page, 1, png('photo.png'));
     await pickFile(page, 3, png('first-try.png'));
     await pickFile(page, 3, png('side.png'));
@@ -400,7 +400,7 @@ test.describe('project editor with stubbed replies', () => {
     await fillForm(page);
     await pickFile(page, 1, png('photo.png'));
     await pickFile(page, 3, png('side.png'));
-    await pickFile(page, 5, pdf('plan.pdf'));
+    await pickFile(page, 5, await pdf('plan.pdf'));
     await register(page);
     await closeToast(page, 'Your project has been added.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
@@ -420,7 +420,7 @@ test.describe('project editor with stubbed replies', () => {
     await fillForm(page);
     await fillFields(page, { project_cost: '-10' });
     await pickFile(page, 1, png('photo.png'));
-    await pickFile(page, 6, pdf('terms.pdf'));
+    await pickFile(page, 6, await pdf('terms.pdf'));
     await register(page);
     await expect(page.locator('ion-toast')).toContainText('The project cost cannot be negative.');
     await expectNoLoading(page);

@@ -16,7 +16,7 @@ export function pngOf(rgb: [number, number, number], size = 24): Buffer {
   return encodePng(size, size, pixels);
 }
 
-export function pdfOf(title: string): Buffer {
+export function pdfOf(title: string): Promise<Buffer> {
   return makePdf(title, ['Made by a browser test.']);
 }
 
@@ -27,7 +27,7 @@ export interface FilePayload {
 }
 
 export const png = (name: string, rgb: [number, number, number] = [14, 143, 126]): FilePayload => ({ name, mimeType: 'image/png', buffer: pngOf(rgb) });
-export const pdf = (name: string): FilePayload => ({ name, mimeType: 'application/pdf', buffer: pdfOf(name) });
+export const pdf = async (name: string): Promise<FilePayload> => ({ name, mimeType: 'application/pdf', buffer: await pdfOf(name) });
 
 export interface Options {
   category: { category_auto_id: string; category_name: string }[];

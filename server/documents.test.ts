@@ -1,34 +1,30 @@
+import { decodePDFRawStream, PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 import { describe, expect, test } from 'vitest';
 import { makeCsv, makePdf } from './documents';
 
+/** The texts that a page's content shows, in drawing order (each `<hex> Tj`, whose bytes match Latin-1 for the letters used here). */
+function shownTexts(pdf: PDFDocument): string[] {
+  const contents = pdf.getPage(0).node.Contents();
+  const streams = contents instanceof PDFArray ? contents.asArray().map((ref) => pdf.context.lookup(ref)) : [contents];
+  const operators = streams
+    .map((stream) => (stream instanceof PDFRawStream ? Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1') : ''))
+    .join('\n');
+  return [...operators.matchAll(/<([0-9A-Fa-f]*)> Tj/g)].map((m) => Buffer.from(m[1], 'hex').toString('latin1'));
+}
+
 describe('makePdf', () => {
-  const pdf = makePdf('Plan (draft) \\ v2', ['First line', 'Second line']);
-  const text = pdf.toString('latin1');
-
-  test('starts with the header and ends with the end-of-file marker', () => {
-    expect(text.startsWith('%PDF-1.4\n')).toBe(true);
-    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+  test('is a valid one-page A4 PDF whose title is its document title and its first line', async () => {
+    const pdf = await PDFDocument.load(await makePdf('Plan (draft) \\ v2', ['First line', 'Second line']));
+    expect(pdf.getPageCount()).toBe(1);
+    const { width, height } = pdf.getPage(0).getSize();
+    expect([width, height]).toEqual([595, 842]);
+    expect(pdf.getTitle()).toBe('Plan (draft) \\ v2');
+    expect(shownTexts(pdf)).toEqual(['Plan (draft) \\ v2', 'First line', 'Second line']);
   });
 
-  test('every cross-reference offset points at its object, and startxref at the table', () => {
-    const xrefAt = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
-    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref');
-    const entries = text.slice(xrefAt).split('\n').slice(2).filter((line) => / 00000 n $/.test(line));
-    expect(entries.length).toBe(6);
-    entries.forEach((entry, i) => {
-      const offset = Number(entry.slice(0, 10));
-      expect(text.slice(offset, offset + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`);
-    });
-  });
-
-  test('the content stream length is exact and the text is escaped', () => {
-    const match = /<< \/Length (\d+) >>\nstream\n/.exec(text);
-    expect(match).not.toBeNull();
-    const start = (match?.index ?? 0) + (match?.[0].length ?? 0);
-    const length = Number(match?.[1]);
-    expect(text.slice(start + length, start + length + 10)).toBe('\nendstream');
-    expect(text).toContain('(Plan \\(draft\\) \\\\ v2) Tj');
-    expect(text).toContain('(Second line) Tj');
+  test("keeps the font's letters, sets a line break as a space and a character outside the font as '?'", async () => {
+    const pdf = await PDFDocument.load(await makePdf('Zoë & Jürgen, plan', ['Two\nlines', 'Snow ☃ 😀']));
+    expect(shownTexts(pdf)).toEqual(['Zoë & Jürgen, plan', 'Two lines', 'Snow ? ?']);
   });
 });
 

@@ -1,51 +1,39 @@
 /**
- * The demo documents of the seed: a one-page PDF written by hand and CSV text.
+ * The demo documents of the seed: a one-page PDF written by pdf-lib, and CSV text.
  */
+import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 
-/** Escapes a text for a PDF literal string; characters outside Latin-1 become "?". */
-function pdfString(text: string): string {
-  const latin1 = Array.from(text, (ch) => (ch.charCodeAt(0) <= 0xff ? ch : '?')).join('');
-  return latin1.replace(/[\\()]/g, (ch) => `\\${ch}`).replace(/[\r\n]/g, ' ');
+/** A4 in PDF points. */
+const PAGE_SIZE: [number, number] = [595, 842];
+const MARGIN = 72;
+const TITLE_TOP = 770;
+const TITLE_SIZE = 20;
+const LINE_SIZE = 12;
+const LINE_GAP = 16;
+
+/** A text as one line the font can set: line breaks become spaces, characters it lacks become "?". */
+function settable(font: PDFFont, text: string): string {
+  const known = new Set(font.getCharacterSet());
+  return Array.from(text.replace(/[\r\n]/g, ' '), (ch) => (known.has(ch.codePointAt(0) ?? 0) ? ch : '?')).join('');
 }
 
 /**
- * A valid one-page A4 PDF: a title line in a larger size, then the other lines,
- * set in Helvetica (a standard font, so nothing is embedded).
+ * A one-page A4 PDF: a title line in a larger size, then the other lines, set
+ * in Helvetica (a standard font, so nothing is embedded). The title is also the
+ * document's title.
  */
-export function makePdf(title: string, lines: readonly string[] = []): Buffer {
-  const content = [
-    'BT',
-    '/F1 20 Tf',
-    '72 770 Td',
-    `(${pdfString(title)}) Tj`,
-    '/F1 12 Tf',
-    '16 TL',
-    'T*',
-    ...lines.flatMap((line) => ['T*', `(${pdfString(line)}) Tj`]),
-    'ET',
-  ].join('\n');
-
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Title (${pdfString(title)}) /Producer (Quorvy local service) >>`,
-  ];
-
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+export async function makePdf(title: string, lines: readonly string[] = []): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  pdf.setTitle(title);
+  pdf.setProducer('Quorvy local service');
+  const page = pdf.addPage(PAGE_SIZE);
+  page.drawText(settable(font, title), { x: MARGIN, y: TITLE_TOP, size: TITLE_SIZE, font });
+  lines.forEach((line, i) => {
+    // One blank line between the title and the first line.
+    page.drawText(settable(font, line), { x: MARGIN, y: TITLE_TOP - (i + 2) * LINE_GAP, size: LINE_SIZE, font });
   });
-  const xrefOffset = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\n`;
-  body += `startxref\n${xrefOffset}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return Buffer.from(await pdf.save());
 }
 
 /** CSV text (RFC 4180 quoting, CRLF line ends) from rows of cells. */

@@ -29,9 +29,9 @@ export interface SeedOptions {
 }
 
 /** Rendered seed files, kept for the life of the process: every new database gets the same bytes. */
-const rendered = new Map<string, Buffer>();
+const rendered = new Map<string, Promise<Buffer>>();
 
-function render(spec: FileSpec, width = 600, height = 400): Buffer {
+function render(spec: FileSpec, width = 600, height = 400): Promise<Buffer> {
   const key = JSON.stringify([spec, width, height]);
   let file = rendered.get(key);
   if (!file) {
@@ -41,7 +41,7 @@ function render(spec: FileSpec, width = 600, height = 400): Buffer {
   return file;
 }
 
-function renderNew(spec: FileSpec, width: number, height: number): Buffer {
+async function renderNew(spec: FileSpec, width: number, height: number): Promise<Buffer> {
   switch (spec.kind) {
     case 'picture':
       return drawScene(spec.scene, spec.palette, width, height, spec.seed);
@@ -60,10 +60,10 @@ export async function seedDatabase(db: Db, uploads: UploadStore, options: SeedOp
   // Both demo users sign in with the demo password; only its hash is stored.
   const [demoHash, secondHash] = await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)]);
 
-  for (const banner of BANNERS) uploads.writeSeedFile('banners_img', banner.image, render(banner.picture, 800, 450));
+  for (const banner of BANNERS) uploads.writeSeedFile('banners_img', banner.image, await render(banner.picture, 800, 450));
   if (demo.picture) uploads.writeSeedFile('client', demo.picture.name, drawAvatar(demo.picture.palette));
   for (const project of PROJECTS) {
-    for (const file of Object.values(project.files)) uploads.writeSeedFile('project_img', file.name, render(file.spec));
+    for (const file of Object.values(project.files)) uploads.writeSeedFile('project_img', file.name, await render(file.spec));
   }
 
   const users = createUserStore(db);
