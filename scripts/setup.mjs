@@ -29,8 +29,10 @@ export function ensurePackages() {
   const lock = join(root, 'package-lock.json');
   const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
-  console.log('Installing packages ...');
-  runOrExit('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  const command = existsSync(lock) ? 'ci' : 'install';
+  console.log(`Installing packages (npm ${command}; a minute or two on a fresh machine, silent until done) ...`);
+  runOrExit('npm', [command, '--no-audit', '--no-fund']);
+  console.log('Packages installed.');
 }
 
 /** Finds Chromium; as root installs Debian's package when it is missing, otherwise says how to get it. */
@@ -38,11 +40,14 @@ export function ensureChromium() {
   let path = chromiumPath();
   if (path) return path;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing Chromium from the Debian packages ...');
+    console.log("Installing Chromium from Debian's packages (apt-get; a few minutes, silent until done) ...");
     runOrExit('apt-get', ['update', '-qq']);
     runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
     path = chromiumPath();
-    if (path) return path;
+    if (path) {
+      console.log(`Chromium installed: ${path}`);
+      return path;
+    }
   }
   console.error(
     'The browser tests need Chromium. Install it (on Debian: sudo apt-get install chromium),\n' +
