@@ -27,6 +27,12 @@ export const CONTENT_PAGES = { aboutUs: 242, contactUs: 248 } as const;
 /** The `page_type` of the fixed entries and of the welcome text's request. */
 export const NOT_QUICK = 'not_quick';
 
+/** The `page_type` of the quick links that the service lists. */
+export const QUICK = 'quick';
+
+/** The `pageName` of a quick link: the app page that shows a content page. */
+export const QUICK_LINK_PAGE_NAME = 'CommonPage';
+
 /** Quick links are numbered from this index by their position in the list. */
 export const QUICK_LINK_BASE = 10;
 

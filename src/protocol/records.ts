@@ -28,6 +28,9 @@ export interface LoginReply {
   message?: string;
 }
 
+/** Reply of a refused `do_login`: only the flag and the reason. */
+export const LOGIN_REFUSAL = { is_login: 'boolean', message: 'text' } as const satisfies Shape;
+
 /** Reply of `registration`: a status, and on success the new user as a sign-in reply. */
 export const REGISTRATION_REPLY = { ...STATUS_REPLY, id: 'whole', name: 'text', email: 'text', is_login: 'boolean' } as const satisfies Shape;
 export interface RegistrationReply extends StatusReply {
@@ -55,7 +58,11 @@ export interface InvestorTypeRecord {
   investor_type_name: string;
 }
 
-/** Reply of `getCategory`: two lists. */
+/** Reply of `getCategory`: two lists, each key with the shape of its records. */
+export const CATEGORY_LISTS = { category: CATEGORY_RECORD, investor_type: INVESTOR_TYPE_RECORD } as const satisfies Record<string, Shape>;
+export type CategoryLists = { -readonly [K in keyof typeof CATEGORY_LISTS]: RecordOf<(typeof CATEGORY_LISTS)[K]>[] };
+
+/** Reply of `getCategory` as the app reads it. */
 export interface CategoryReply {
   category?: CategoryRecord[];
   investor_type?: InvestorTypeRecord[];
@@ -142,6 +149,7 @@ export type UserRecord = Partial<RecordOf<typeof USER_RECORD>> & Record<string, 
 export const RECORD_SHAPES = {
   status: STATUS_REPLY,
   login: LOGIN_REPLY,
+  loginRefusal: LOGIN_REFUSAL,
   registration: REGISTRATION_REPLY,
   saveProject: SAVE_PROJECT_REPLY,
   category: CATEGORY_RECORD,
