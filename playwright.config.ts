@@ -1,13 +1,19 @@
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
 const ci = Boolean(process.env.CI);
 // Each run keeps its artifacts apart, so runs side by side do not clear each other's.
 process.env.PW_RUN_ID ??= `${Date.now()}-${process.pid}`;
+// The record of the last run's failures (for --last-failed) is kept outside the run's folder,
+// so that a passing run leaves that folder empty and the teardown can remove it.
+process.env.PLAYWRIGHT_LAST_RUN_OUTPUT_FILE ??= join(import.meta.dirname, 'node_modules', '.cache', 'playwright', 'last-run.json');
 
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
+  // Removes this run's folder under test-results/ when the run left nothing in it.
+  globalTeardown: './scripts/e2e-teardown.mjs',
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,
@@ -16,6 +22,8 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list']],
   outputDir: `test-results/${process.env.PW_RUN_ID}`,
+  // A passing test's folder (its screenshots included) is removed; a failing test's is kept.
+  preserveOutput: 'failures-only',
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
