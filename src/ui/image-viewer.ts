@@ -10,14 +10,13 @@ import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { log } from '../platform/log';
 import { iconName } from './icons';
 import './image-viewer.css';
 
 defineModal();
 
-/** Opens `src` full screen; resolves when the viewer has closed. */
-export async function openImageViewer(src: string, alt = ''): Promise<void> {
+/** Opens `src` full screen; resolves when the viewer has closed. A failure to close it goes to `log`. */
+export async function openImageViewer(src: string, log: (...parts: unknown[]) => void, alt = ''): Promise<void> {
   const content = document.createElement('div');
   content.className = 'image-viewer-page';
   const modal = await modalController.create({ component: content, cssClass: 'image-viewer' });

@@ -1,0 +1,75 @@
+/**
+ * The home page's flow: the banners and the top projects, both reloaded on
+ * every activation with their requests in flight together, and the ways on
+ * to a project, the offer form and the full list.
+ */
+import { ALL_PROJECTS_ENTRY } from '../../app/menu';
+import { PageFlow } from '../../app/page-flow';
+import type { BannerRecord, NumberLike, ProjectRecord } from '../../protocol';
+import { getFileExtension, isImageName, storedFileUrl } from '../../services/files';
+import { textOf } from '../../services/values';
+
+/** How many projects the page shows; "More..." shows when the reply holds more. */
+export const HOME_PROJECT_COUNT = 5;
+
+export class HomeFlow extends PageFlow {
+  banner: BannerRecord[] = [];
+  projects: ProjectRecord[] = [];
+
+  /** Each activation reloads both lists, each request behind its own indicator. */
+  async willEnter(): Promise<void> {
+    await Promise.all([this.getAllProject(), this.getBanner()]);
+  }
+
+  async getAllProject(): Promise<void> {
+    // The first ten projects, all four values as texts.
+    const reply = await this.request('home projects', () => this.env.api.getAllProject('', '', '0', '10'));
+    if (reply === undefined) return;
+    this.projects = reply;
+    this.changed();
+  }
+
+  async getBanner(): Promise<void> {
+    const reply = await this.request('home banners', () => this.env.api.getBanner());
+    if (reply === undefined) return;
+    this.banner = reply;
+    this.changed();
+  }
+
+  /** The projects that get a card. */
+  get shownProjects(): ProjectRecord[] {
+    return this.projects.slice(0, HOME_PROJECT_COUNT);
+  }
+
+  get hasMore(): boolean {
+    return this.projects.length > HOME_PROJECT_COUNT;
+  }
+
+  /** One picture address per banner, in list order. */
+  get bannerPictures(): string[] {
+    return this.banner.map((entry) => storedFileUrl(this.env.api.baseUrl(), 'banner', textOf(entry.image)));
+  }
+
+  /** The address of a project's stored picture; none for a name that is not a picture (the card shows the placeholder). */
+  photoOf(project: ProjectRecord): string | undefined {
+    const name = project.project_file_name;
+    return isImageName(name) ? storedFileUrl(this.env.api.baseUrl(), 'project', textOf(name)) : undefined;
+  }
+
+  viewProject(project: ProjectRecord): void {
+    void this.env.navigation.push('ProjectViewPage', { _page_param: project });
+  }
+
+  openInvest(projectId: NumberLike): void {
+    void this.env.navigation.push('InvestOnProjectPage', { project_id: projectId });
+  }
+
+  /** The full project list as the new root; the side menu keeps its mark. */
+  viewAllProject(): void {
+    void this.env.navigation.setRoot('CommonPage', { _page_param: { ...ALL_PROJECTS_ENTRY } });
+  }
+
+  getFileExtension(name: string | null | undefined): string | undefined {
+    return getFileExtension(name);
+  }
+}
