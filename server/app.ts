@@ -3,10 +3,11 @@
  */
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { createContext } from './context';
+import { createContext, type ServiceContext } from './context';
 import { installCors } from './cors';
 import { isSeeded, openDatabase } from './db';
-import { installErrorHandlers, MAX_UPLOAD_MB } from './errors';
+import { installErrorHandlers } from './errors';
+import { addReplySchemas } from './replies';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerContentRoutes } from './routes/content';
 import { registerFileRoutes } from './routes/files';
@@ -14,6 +15,7 @@ import { registerProjectRoutes } from './routes/projects';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed';
 import { DEFAULT_DEMO_EMAIL } from './seed-content';
+import { MAX_UPLOAD_MB } from './settings';
 import { UploadStore } from './storage';
 
 export interface BuildAppOptions {
@@ -47,6 +49,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     throw error;
   }
 
+  return createService(createContext(db, uploads), { staticDir: options.staticDir, logger: options.logger });
+}
+
+/** The Fastify app of the service over the stores of `ctx`; closing it closes the database. */
+export async function createService(ctx: ServiceContext, options: Pick<BuildAppOptions, 'staticDir' | 'logger'> = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -54,21 +61,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true, allErrors: false } },
   });
   app.addHook('onClose', async () => {
-    db.close();
+    ctx.db.close();
   });
 
+  addReplySchemas(app);
   installErrorHandlers(app);
   installCors(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_MB * 1024 * 1024, files: 12, fields: 20, fieldSize: 64 * 1024, parts: 32, headerPairs: 100 },
   });
 
-  const ctx = createContext(db, uploads);
   registerAccountRoutes(app, ctx);
   registerContentRoutes(app, ctx);
   registerProjectRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
-  await registerFileRoutes(app, uploads, options.staticDir);
+  await registerFileRoutes(app, ctx.uploads, options.staticDir);
 
   return app;
 }

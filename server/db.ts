@@ -4,8 +4,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { PROJECT_FILE_SLOTS, QUICK } from '../src/protocol';
 
 export type Db = Database.Database;
+
+/** A project's file slots: one column each, named as the record key, holding a stored name or "". */
+const FILE_COLUMNS = PROJECT_FILE_SLOTS.map(({ key }) => `  ${key.padEnd(17)} TEXT NOT NULL DEFAULT '',`).join('\n');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -59,12 +63,7 @@ CREATE TABLE IF NOT EXISTS projects (
   cost              REAL NOT NULL DEFAULT 0,
   video_url         TEXT NOT NULL DEFAULT '',
   investor_types    TEXT NOT NULL DEFAULT '',
-  project_file_name TEXT NOT NULL DEFAULT '',
-  project_img1      TEXT NOT NULL DEFAULT '',
-  project_img2      TEXT NOT NULL DEFAULT '',
-  project_img3      TEXT NOT NULL DEFAULT '',
-  upload_document   TEXT NOT NULL DEFAULT '',
-  upload_document1  TEXT NOT NULL DEFAULT '',
+${FILE_COLUMNS}
   created_at        TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
   updated_at        TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
@@ -103,7 +102,7 @@ CREATE TABLE IF NOT EXISTS quick_links (
   id        INTEGER PRIMARY KEY AUTOINCREMENT,
   page_id   INTEGER NOT NULL REFERENCES pages(id),
   title     TEXT NOT NULL,
-  page_type TEXT NOT NULL DEFAULT 'quick',
+  page_type TEXT NOT NULL DEFAULT '${QUICK}',
   position  INTEGER NOT NULL DEFAULT 0
 );
 
@@ -127,6 +126,16 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
+}
+
+/** An INSERT of one row into `table` that takes each of `columns` from the named parameter of the same name. */
+export function insertStatement(db: Db, table: string, columns: readonly string[]): Database.Statement<[Record<string, unknown>]> {
+  return db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`);
+}
+
+/** "a = @a, b = @b": the SET list of an UPDATE that takes each of `columns` from the named parameter of the same name. */
+export function assignments(columns: readonly string[]): string {
+  return columns.map((column) => `${column} = @${column}`).join(', ');
 }
 
 export function isSeeded(db: Db): boolean {

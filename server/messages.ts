@@ -1,10 +1,13 @@
 /**
  * The sentences that the service answers with. Pages show them to the user as
- * they stand; the sign-in page tells "User not found." from every other text.
+ * they stand; the sign-in page tells `USER_NOT_FOUND` from every other text.
  */
+import { UPLOAD_FIELD, USER_NOT_FOUND } from '../src/protocol';
+import { MAX_UPLOAD_MB } from './settings';
+
 export const MESSAGES = {
   loggedIn: 'Login successful.',
-  userNotFound: 'User not found.',
+  userNotFound: USER_NOT_FOUND,
   wrongPassword: 'Wrong password.',
 
   registered: 'Registration successful. Welcome to Quorvy!',
@@ -39,7 +42,8 @@ export const MESSAGES = {
 
   fileUploaded: 'File uploaded.',
   pictureUploaded: 'Profile picture uploaded.',
-  noFile: 'No file was sent (the form needs a part named "files").',
+  noFile: `No file was sent (the form needs a part named "${UPLOAD_FIELD}").`,
+  fileTooLarge: `The file is larger than ${MAX_UPLOAD_MB} MB.`,
 } as const;
 
 /** "Please enter your first name." and the like, for a required value that came empty. */

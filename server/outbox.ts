@@ -34,3 +34,15 @@ export function queueMail(db: Db, mail: Mail): StoredMail {
 export function logQueuedMail(log: FastifyBaseLogger, mail: StoredMail): void {
   log.info({ outboxId: mail.id, kind: mail.kind, to: mail.to, subject: mail.subject }, 'mail stored in the outbox instead of being sent');
 }
+
+/**
+ * Stores `mail` in one transaction with the write that causes it (when there
+ * is one), then logs it: the mail is kept exactly when the write is.
+ */
+export function sendMail(db: Db, log: FastifyBaseLogger, mail: Mail, write?: () => void): void {
+  const stored = db.transaction(() => {
+    write?.();
+    return queueMail(db, mail);
+  })();
+  logQueuedMail(log, stored);
+}

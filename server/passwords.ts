@@ -3,7 +3,7 @@
  * "scrypt$N$r$p$<salt base64>$<key base64>", so the cost can be raised later
  * without breaking the hashes already stored.
  */
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
@@ -35,4 +35,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (salt.length === 0 || expected.length === 0) return false;
   const key = await derive(password, salt, expected.length, { N, r, p });
   return timingSafeEqual(key, expected);
+}
+
+/** A new password reset code, and the hash of it that is stored (the code itself travels in the mail alone). */
+export function newResetCode(): { code: string; hash: string } {
+  const code = randomBytes(24).toString('base64url');
+  return { code, hash: createHash('sha256').update(code).digest('hex') };
 }

@@ -2,6 +2,7 @@
  * What a new database starts with: the operator's categories, investor types,
  * banners and content pages, two demo users and a dozen demo projects.
  */
+import { CONTENT_PAGES, type ProjectSlotNumber } from '../src/protocol';
 import type { Palette, Scene } from './pictures';
 import { PALETTES } from './pictures';
 import type { UserFields } from './store/users';
@@ -41,8 +42,7 @@ export interface PageSpec {
   page_description: string;
 }
 
-export const ABOUT_US_PAGE = 242;
-export const CONTACT_US_PAGE = 248;
+const { aboutUs: ABOUT_US_PAGE, contactUs: CONTACT_US_PAGE } = CONTENT_PAGES;
 
 export const PAGES: PageSpec[] = [
   {
@@ -88,7 +88,7 @@ export const PAGES: PageSpec[] = [
   },
 ];
 
-/** Quick links in menu order; they are numbered from 10 in this order. */
+/** Quick links in menu order; they are numbered from `QUICK_LINK_BASE` in this order. */
 export const QUICK_LINKS: Array<{ page_id: number; title: string }> = [
   { page_id: ABOUT_US_PAGE, title: 'About Us' },
   { page_id: 243, title: 'How It Works' },
@@ -132,7 +132,7 @@ export function demoUsers(demoEmail: string): [UserSpec, UserSpec] {
   ];
 }
 
-export type SlotFiles = Partial<Record<1 | 2 | 3 | 4 | 5 | 6, { name: string; spec: FileSpec }>>;
+export type SlotFiles = Partial<Record<ProjectSlotNumber, { name: string; spec: FileSpec }>>;
 
 export interface ProjectSpec {
   /** 0: the demo user, 1: the second demo user. */

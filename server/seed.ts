@@ -1,6 +1,7 @@
 /**
  * Fills a new database and its upload folder with the starting content.
  */
+import { PROJECT_FILE_SLOTS, QUICK } from '../src/protocol';
 import type { Db } from './db';
 import { markSeeded } from './db';
 import { makeCsv, makePdf } from './documents';
@@ -18,7 +19,7 @@ import {
   type FileSpec,
 } from './seed-content';
 import type { UploadStore } from './storage';
-import { createProjectStore, FILE_SLOTS, type SlotNumber } from './store/projects';
+import { createProjectStore } from './store/projects';
 import { createUserStore } from './store/users';
 
 export interface SeedOptions {
@@ -60,10 +61,10 @@ export async function seedDatabase(db: Db, uploads: UploadStore, options: SeedOp
   // Both demo users sign in with the demo password; only its hash is stored.
   const [demoHash, secondHash] = await Promise.all([hashPassword(options.demoPassword), hashPassword(options.demoPassword)]);
 
-  for (const banner of BANNERS) uploads.writeSeedFile('banners_img', banner.image, await render(banner.picture, 800, 450));
+  for (const banner of BANNERS) uploads.writeSeedFile('banner', banner.image, await render(banner.picture, 800, 450));
   if (demo.picture) uploads.writeSeedFile('client', demo.picture.name, drawAvatar(demo.picture.palette));
   for (const project of PROJECTS) {
-    for (const file of Object.values(project.files)) uploads.writeSeedFile('project_img', file.name, await render(file.spec));
+    for (const file of Object.values(project.files)) uploads.writeSeedFile('project', file.name, await render(file.spec));
   }
 
   const users = createUserStore(db);
@@ -78,8 +79,8 @@ export async function seedDatabase(db: Db, uploads: UploadStore, options: SeedOp
     BANNERS.forEach((b, i) => insertBanner.run(b.image, b.title, i));
     const insertPage = db.prepare('INSERT INTO pages (id, page_name, page_description) VALUES (?, ?, ?)');
     for (const page of PAGES) insertPage.run(page.id, page.page_name, page.page_description);
-    const insertLink = db.prepare("INSERT INTO quick_links (page_id, title, page_type, position) VALUES (?, ?, 'quick', ?)");
-    QUICK_LINKS.forEach((link, i) => insertLink.run(link.page_id, link.title, i));
+    const insertLink = db.prepare('INSERT INTO quick_links (page_id, title, page_type, position) VALUES (?, ?, ?, ?)');
+    QUICK_LINKS.forEach((link, i) => insertLink.run(link.page_id, link.title, QUICK, i));
 
     const ownerIds = [demo, second].map((spec, i) => {
       const { picture, ...fields } = spec;
@@ -96,8 +97,9 @@ export async function seedDatabase(db: Db, uploads: UploadStore, options: SeedOp
         category_id: spec.category,
         investor_types: spec.investorTypes.join(','),
       });
-      for (const [slot, file] of Object.entries(spec.files)) {
-        projects.setFile(id, FILE_SLOTS[Number(slot) as SlotNumber], file.name);
+      for (const { slot, key } of PROJECT_FILE_SLOTS) {
+        const file = spec.files[slot];
+        if (file) projects.setFile(id, key, file.name);
       }
       for (const [first, last] of spec.offers) {
         projects.addOffer(id, {
@@ -124,7 +126,8 @@ export async function seedDatabase(db: Db, uploads: UploadStore, options: SeedOp
         category_id: (n % CATEGORIES.length) + 1,
         investor_types: [(n % INVESTOR_TYPES.length) + 1, ((n + 2) % INVESTOR_TYPES.length) + 1].join(','),
       });
-      if (n % 4 !== 0) projects.setFile(id, 'project_file_name', SHARED_PHOTOS[n % SHARED_PHOTOS.length]);
+      // Three in four get a cover photo (the first slot).
+      if (n % 4 !== 0) projects.setFile(id, PROJECT_FILE_SLOTS[0].key, SHARED_PHOTOS[n % SHARED_PHOTOS.length]);
     }
 
     markSeeded(db);

@@ -16,6 +16,9 @@ export interface ServiceSettings {
 
 export type Environment = Record<string, string | undefined>;
 
+/** The largest file that an upload may hold. */
+export const MAX_UPLOAD_MB = 10;
+
 /** A variable's value, or the default when it is unset or empty. */
 function value(env: Environment, name: string, fallback: string): string {
   const v = env[name];

@@ -7,10 +7,11 @@ import { closeSync, createWriteStream, mkdirSync, openSync, renameSync, rmSync, 
 import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { FOLDERS, folderName, type StoredFolder } from '../src/protocol';
 import { candidateName, isSafeBaseName, safeBaseName } from './file-names';
 
-export const FOLDERS = ['project_img', 'client', 'banners_img'] as const;
-export type Folder = (typeof FOLDERS)[number];
+/** The folders of stored files; on disk each is the folder `folderName(folder)` under the upload folder. */
+export const STORED_FOLDERS = Object.keys(FOLDERS) as StoredFolder[];
 
 const INCOMING = '.incoming';
 const MAX_CANDIDATES = 10_000;
@@ -24,11 +25,11 @@ export class UploadStore {
 
   /** Creates the folders when they are missing. */
   ensureFolders(): void {
-    for (const folder of [...FOLDERS, INCOMING]) mkdirSync(join(this.root, folder), { recursive: true });
+    for (const name of [...STORED_FOLDERS.map(folderName), INCOMING]) mkdirSync(join(this.root, name), { recursive: true });
   }
 
-  folderPath(folder: Folder): string {
-    return join(this.root, folder);
+  folderPath(folder: StoredFolder): string {
+    return join(this.root, folderName(folder));
   }
 
   /** Writes an incoming stream to a temporary file and returns its path; the file is removed on failure. */
@@ -53,7 +54,7 @@ export class UploadStore {
    * Each candidate is claimed by creating it exclusively, so two uploads of
    * the same name at once never overwrite each other. Returns the stored name.
    */
-  place(temporaryPath: string, folder: Folder, wantedName: string): string {
+  place(temporaryPath: string, folder: StoredFolder, wantedName: string): string {
     const base = safeBaseName(wantedName);
     for (let n = 1; n <= MAX_CANDIDATES; n++) {
       const name = candidateName(base, n);
@@ -76,13 +77,13 @@ export class UploadStore {
   }
 
   /** Writes a file of the seed under its exact name, replacing any file of that name. */
-  writeSeedFile(folder: Folder, name: string, content: Buffer): void {
+  writeSeedFile(folder: StoredFolder, name: string, content: Buffer): void {
     if (!isSafeBaseName(name)) throw new Error(`unsafe seed file name: ${name}`);
     writeFileSync(join(this.folderPath(folder), name), content);
   }
 
   /** Removes a stored file; names that are empty or not safe base names are ignored. */
-  remove(folder: Folder, name: string): void {
+  remove(folder: StoredFolder, name: string): void {
     if (!isSafeBaseName(name)) return;
     rmSync(join(this.folderPath(folder), name), { force: true });
   }

@@ -1,10 +1,11 @@
 /**
  * Reading the values of request bodies once their schema has passed.
  */
-import type { WholeNumberLike } from './schemas';
+import type { NumberLike } from '../src/protocol';
+import { pleaseEnter } from './messages';
 
 /** The whole number in a value that passed the whole-number schema; null for "" (no value). */
-export function wholeNumberOf(value: WholeNumberLike): number | null {
+export function wholeNumberOf(value: NumberLike): number | null {
   if (typeof value === 'number') return value;
   return value === '' ? null : Number(value);
 }
@@ -34,4 +35,20 @@ export function idListOf(value: string): number[] | null {
     if (!ids.includes(id)) ids.push(id);
   }
   return ids;
+}
+
+/** The values of `keys` in `record`: a body without any keys beyond its shape. */
+export function pick<T extends object, K extends keyof T>(record: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, record[key]])) as Pick<T, K>;
+}
+
+type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+
+/** Values a person must fill in: each key with what to ask for ("your first name"). */
+export type RequiredValues<T> = ReadonlyArray<readonly [TextKey<T>, string]>;
+
+/** "Please enter ..." for the first of `required` that is empty or only spaces; null when all are filled in. */
+export function firstMissing<T>(body: T, required: RequiredValues<T>): string | null {
+  for (const [key, what] of required) if ((body[key] as string).trim() === '') return pleaseEnter(what);
+  return null;
 }

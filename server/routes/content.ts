@@ -3,52 +3,43 @@
  * pages) and the contact request to the operator.
  */
 import type { FastifyInstance } from 'fastify';
+import type { ContactBody } from '../../src/protocol';
 import type { ServiceContext } from '../context';
-import { MESSAGES, pleaseEnter } from '../messages';
-import { logQueuedMail, OPERATOR_ADDRESS, queueMail } from '../outbox';
-import { contactBody, keyBody, pageContentBody, type ContactBody, type KeyBody, type PageContentBody } from '../schemas';
-import { looksLikeEmail, wholeNumberOf } from '../values';
+import { contactMail } from '../mails';
+import { MESSAGES } from '../messages';
+import { sendMail } from '../outbox';
+import { accepted, refused, REPLIES } from '../replies';
+import { firstMissing, looksLikeEmail, wholeNumberOf } from '../values';
+import { keyedRead, postOperation } from './operation';
+
+/** The refusal for a contact request without a name, a valid e-mail address or a message, or null. */
+function contactProblem(contact: ContactBody): string | null {
+  return (
+    firstMissing(contact, [
+      ['name', 'your name'],
+      ['email', 'your e-mail address'],
+    ]) ??
+    (looksLikeEmail(contact.email.trim()) ? null : MESSAGES.invalidEmail) ??
+    firstMissing(contact, [['message', 'your message']])
+  );
+}
 
 export function registerContentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, catalogue } = ctx;
 
-  /** A read that answers only when the body carries the operation's own key. */
-  function keyedRead(path: string, key: string, read: () => unknown): void {
-    app.post<{ Body: KeyBody }>(path, { schema: { body: keyBody } }, async (request) => {
-      if (request.body.key !== key) return { status: false, message: MESSAGES.unknownKey };
-      return read();
-    });
-  }
+  keyedRead(app, 'getCategory', REPLIES.categories, () => catalogue.categoryLists());
+  keyedRead(app, 'getBanner', REPLIES.banners, () => catalogue.banners());
+  keyedRead(app, 'getQuickMenus', REPLIES.quickMenus, () => catalogue.quickLinks());
 
-  keyedRead('/api/get_all_category.php', 'all_category', () => ({
-    category: catalogue.categories(),
-    investor_type: catalogue.investorTypes(),
-  }));
-  keyedRead('/api/get_banner.php', 'all_banner', () => catalogue.banners());
-  keyedRead('/api/get_menus.php', 'get_menus', () => catalogue.quickLinks());
-
-  app.post<{ Body: PageContentBody }>('/api/get_page_content.php', { schema: { body: pageContentBody } }, async (request) => {
-    const page = catalogue.page(wholeNumberOf(request.body.id));
+  postOperation(app, 'getPageContent', REPLIES.pageContent, async ({ id }) => {
+    const page = catalogue.page(wholeNumberOf(id));
     return page ? [page] : [];
   });
 
-  app.post<{ Body: ContactBody }>('/api/send_contact_mail.php', { schema: { body: contactBody } }, async (request) => {
-    const { name, email, number, message } = request.body;
-    if (name.trim() === '') return { status: false, message: pleaseEnter('your name') };
-    if (email.trim() === '') return { status: false, message: pleaseEnter('your e-mail address') };
-    if (!looksLikeEmail(email.trim())) return { status: false, message: MESSAGES.invalidEmail };
-    if (message.trim() === '') return { status: false, message: pleaseEnter('your message') };
-
-    const mail = db.transaction(() =>
-      queueMail(db, {
-        kind: 'contact',
-        to: OPERATOR_ADDRESS,
-        replyTo: email.trim(),
-        subject: `Contact request from ${name.trim()}`,
-        body: [`Name: ${name}`, `E-mail: ${email.trim()}`, `Mobile number: ${String(number)}`, '', message].join('\n'),
-      }),
-    )();
-    logQueuedMail(request.log, mail);
-    return { status: true, message: MESSAGES.contactSent };
+  postOperation(app, 'sendContactUsRequest', REPLIES.status, async (contact, request) => {
+    const problem = contactProblem(contact);
+    if (problem) return refused(problem);
+    sendMail(db, request.log, contactMail(contact));
+    return accepted(MESSAGES.contactSent);
   });
 }

@@ -1,13 +1,14 @@
 /**
- * Files served over GET: the three folders of stored files under
- * /uploaded_files/, and the built app at / when its folder exists.
+ * Files served over GET: the three folders of stored files at their
+ * addresses in `FOLDERS`, and the built app at / when its folder exists.
  */
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { FOLDERS } from '../../src/protocol';
 import { isSafeBaseName } from '../file-names';
-import { FOLDERS, type UploadStore } from '../storage';
+import { STORED_FOLDERS, type UploadStore } from '../storage';
 
 /**
  * Stored files are uploads: the browser must take them for what their name
@@ -22,10 +23,10 @@ function uploadHeaders(reply: FastifyReply, path: string): void {
 }
 
 export async function registerFileRoutes(app: FastifyInstance, uploads: UploadStore, staticDir?: string): Promise<void> {
-  for (const folder of FOLDERS) {
+  for (const folder of STORED_FOLDERS) {
     await app.register(fastifyStatic, {
       root: uploads.folderPath(folder),
-      prefix: `/uploaded_files/${folder}/`,
+      prefix: `/${FOLDERS[folder]}`,
       decorateReply: false,
       index: false,
       redirect: false,

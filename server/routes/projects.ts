@@ -2,24 +2,22 @@
  * Projects: the paged list, adding and editing, deleting, and offers to invest.
  */
 import type { FastifyInstance } from 'fastify';
+import { keysOf, OFFER_BODY, type OfferBody, type ProjectWriteBody } from '../../src/protocol';
 import type { ServiceContext } from '../context';
+import { offerMail } from '../mails';
 import { MESSAGES, pleaseEnter } from '../messages';
-import { logQueuedMail, queueMail } from '../outbox';
-import {
-  idBody,
-  offerBody,
-  projectListBody,
-  projectWriteBody,
-  type IdBody,
-  type OfferBody,
-  type ProjectListBody,
-  type ProjectWriteBody,
-} from '../schemas';
+import { sendMail } from '../outbox';
+import { accepted, refused, REPLIES } from '../replies';
 import type { CatalogueStore } from '../store/catalogue';
-import { storedFilesOf, type ProjectFields } from '../store/projects';
-import { amountOf, idListOf, looksLikeEmail, wholeNumberOf } from '../values';
+import { storedFilesOf, type OfferFields, type ProjectFields, type ProjectStore } from '../store/projects';
+import type { UserStore } from '../store/users';
+import { amountOf, firstMissing, idListOf, looksLikeEmail, pick, wholeNumberOf } from '../values';
+import { postOperation } from './operation';
 
 export const DEFAULT_PAGE_SIZE = 10;
+
+/** The keys of an offer that are stored as they come; the project id is checked and stored apart. */
+const OFFER_KEYS = keysOf(OFFER_BODY).filter((key): key is keyof OfferFields => key !== 'project_id');
 
 /** The fields of a project write, or the refusal message when a value is missing or wrong. */
 function projectFieldsOf(body: ProjectWriteBody, catalogue: CatalogueStore): ProjectFields | string {
@@ -48,11 +46,31 @@ function projectFieldsOf(body: ProjectWriteBody, catalogue: CatalogueStore): Pro
   };
 }
 
+/**
+ * The refusal for a write by `userId`: a new project (no `projectId`) needs a
+ * known user, an edit a known project of that user. Null when the write may go on.
+ */
+function ownerProblem(projectId: number | null, userId: number | null, users: UserStore, projects: ProjectStore): string | null {
+  if (projectId === null) return users.findById(userId) ? null : MESSAGES.userNotFound;
+  const existing = projects.findById(projectId);
+  if (!existing) return MESSAGES.projectNotFound;
+  return existing.user_id === userId ? null : MESSAGES.notOwner;
+}
+
+/** The refusal for an offer without a name or a valid e-mail address, or null. */
+function offerProblem(body: OfferBody): string | null {
+  const missing = firstMissing(body, [
+    ['first_name', 'your first name'],
+    ['last_name', 'your last name'],
+    ['email', 'your e-mail address'],
+  ]);
+  return missing ?? (looksLikeEmail(body.email.trim()) ? null : MESSAGES.invalidEmail);
+}
+
 export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, users, projects, catalogue, uploads } = ctx;
 
-  app.post<{ Body: ProjectListBody }>('/api/get_all_project.php', { schema: { body: projectListBody } }, async (request) => {
-    const { id, category, starter, limit } = request.body;
+  postOperation(app, 'getAllProject', REPLIES.projects, async ({ id, category, starter, limit }) => {
     const categoryId = wholeNumberOf(category);
     // `starter` is a 1-based position; 0 (or none) also means the first project.
     const position = wholeNumberOf(starter) ?? 0;
@@ -64,91 +82,46 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext)
     });
   });
 
-  app.post<{ Body: ProjectWriteBody }>('/api/add_edit_project.php', { schema: { body: projectWriteBody } }, async (request) => {
-    const body = request.body;
+  postOperation(app, 'saveProject', REPLIES.saveProject, async (body) => {
     const projectId = wholeNumberOf(body.id);
     const userId = wholeNumberOf(body.user_id);
-
-    if (projectId === null) {
-      if (!users.findById(userId)) return { status: false, message: MESSAGES.userNotFound };
-    } else {
-      const existing = projects.findById(projectId);
-      if (!existing) return { status: false, message: MESSAGES.projectNotFound };
-      if (existing.user_id !== userId) return { status: false, message: MESSAGES.notOwner };
-    }
-
+    const problem = ownerProblem(projectId, userId, users, projects);
+    if (problem) return refused(problem);
     const fields = projectFieldsOf(body, catalogue);
-    if (typeof fields === 'string') return { status: false, message: fields };
+    if (typeof fields === 'string') return refused(fields);
 
     if (projectId === null) {
       const newId = db.transaction(() => projects.insert(userId as number, fields))();
-      return { status: true, message: MESSAGES.projectAdded, id: String(newId) };
+      return accepted(MESSAGES.projectAdded, { id: String(newId) });
     }
+    // The project may have gone, or changed hands, since the check.
     const saved = db.transaction(() => {
-      const current = projects.findById(projectId);
-      if (!current || current.user_id !== userId) return false;
+      if (ownerProblem(projectId, userId, users, projects) !== null) return false;
       projects.update(projectId, fields);
       return true;
     })();
-    if (!saved) return { status: false, message: MESSAGES.projectNotFound };
-    return { status: true, message: MESSAGES.projectUpdated, id: String(projectId) };
+    return saved ? accepted(MESSAGES.projectUpdated, { id: String(projectId) }) : refused(MESSAGES.projectNotFound);
   });
 
-  app.post<{ Body: IdBody }>('/api/delete_project.php', { schema: { body: idBody } }, async (request) => {
-    const project = projects.findById(wholeNumberOf(request.body.id));
-    if (!project) return { status: false, message: MESSAGES.projectNotFound };
+  postOperation(app, 'deleteProject', REPLIES.status, async ({ id }) => {
+    const project = projects.findById(wholeNumberOf(id));
+    if (!project) return refused(MESSAGES.projectNotFound);
     db.transaction(() => projects.delete(project.id))();
     // The project's files go with it, unless another project names the same file.
     for (const name of storedFilesOf(project)) {
-      if (projects.fileUseCount(name) === 0) uploads.remove('project_img', name);
+      if (projects.fileUseCount(name) === 0) uploads.remove('project', name);
     }
-    return { status: true, message: MESSAGES.projectDeleted };
+    return accepted(MESSAGES.projectDeleted);
   });
 
-  app.post<{ Body: OfferBody }>('/api/save_invester.php', { schema: { body: offerBody } }, async (request) => {
-    const body = request.body;
+  postOperation(app, 'saveInvester', REPLIES.status, async (body, request) => {
     const project = projects.findById(wholeNumberOf(body.project_id));
-    if (!project) return { status: false, message: MESSAGES.projectNotFound };
-    const required: Array<[keyof OfferBody, string]> = [
-      ['first_name', 'your first name'],
-      ['last_name', 'your last name'],
-      ['email', 'your e-mail address'],
-    ];
-    for (const [key, what] of required) if (String(body[key]).trim() === '') return { status: false, message: pleaseEnter(what) };
-    if (!looksLikeEmail(body.email.trim())) return { status: false, message: MESSAGES.invalidEmail };
+    if (!project) return refused(MESSAGES.projectNotFound);
+    const problem = offerProblem(body);
+    if (problem) return refused(problem);
 
-    const owner = users.findById(project.user_id);
-    const offer = {
-      first_name: body.first_name,
-      last_name: body.last_name,
-      email: body.email.trim(),
-      phonenumber: body.phonenumber,
-      mobenumber: body.mobenumber,
-      mailingaddress: body.mailingaddress,
-      location: body.location,
-      about_details: body.about_details,
-    };
-    const mail = db.transaction(() => {
-      projects.addOffer(project.id, offer);
-      return queueMail(db, {
-        kind: 'offer',
-        to: owner?.login_name ?? '',
-        replyTo: offer.email,
-        subject: `New offer to invest in "${project.title}"`,
-        body: [
-          `${offer.first_name} ${offer.last_name} would like to invest in your project "${project.title}".`,
-          '',
-          `E-mail: ${offer.email}`,
-          `Phone: ${offer.phonenumber}`,
-          `Mobile: ${offer.mobenumber}`,
-          `Location: ${offer.location}`,
-          `Mailing address: ${offer.mailingaddress}`,
-          '',
-          offer.about_details,
-        ].join('\n'),
-      });
-    })();
-    logQueuedMail(request.log, mail);
-    return { status: true, message: MESSAGES.offerSent };
+    const offer: OfferFields = { ...pick(body, OFFER_KEYS), email: body.email.trim() };
+    sendMail(db, request.log, offerMail(project, users.findById(project.user_id), offer), () => projects.addOffer(project.id, offer));
+    return accepted(MESSAGES.offerSent);
   });
 }

@@ -1,40 +1,41 @@
 /**
  * The two multipart uploads: a user's profile picture and a project's file slots.
  *
- * Every file part of the form is named "files"; the service keeps the last one
- * (the project editor sends the files of the earlier slots of the same save
- * before the slot's own file).
+ * Every file part of the form is named `UPLOAD_FIELD`; the service keeps the
+ * last one (the project editor sends the files of the earlier slots of the
+ * same save before the slot's own file).
  */
 import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { UPLOAD_FIELD, UPLOADS, type StoredFolder, type UploadName } from '../../src/protocol';
 import type { ServiceContext } from '../context';
-import { MAX_UPLOAD_MB, RequestRefused } from '../errors';
+import { mustBe, RequestRefused } from '../errors';
 import { MESSAGES } from '../messages';
-import { projectFileQuery, userImageQuery, type ProjectFileQuery, type UserImageQuery } from '../schemas';
-import type { Folder, UploadStore } from '../storage';
+import { accepted, refused, REPLIES } from '../replies';
+import { QUERY_SCHEMAS, SLOT_RULE, type QueryOf } from '../schemas';
+import type { UploadStore } from '../storage';
 import { slotColumn } from '../store/projects';
-
-export const FILE_FIELD = 'files';
+import { routePath } from './operation';
 
 interface ReceivedFile {
   path: string;
   filename: string;
 }
 
-/** Reads the whole form and keeps the last "files" part in a temporary file. */
+/** Reads the whole form and keeps the last file part named `UPLOAD_FIELD` in a temporary file. */
 async function receiveLastFile(request: FastifyRequest, uploads: UploadStore): Promise<ReceivedFile | null> {
   let kept: ReceivedFile | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
-      if (part.fieldname !== FILE_FIELD) {
+      if (part.fieldname !== UPLOAD_FIELD) {
         part.file.resume();
         continue;
       }
       const path = await uploads.receive(part.file);
       if (part.file.truncated) {
         uploads.discard(path);
-        throw new RequestRefused(413, `The file is larger than ${MAX_UPLOAD_MB} MB.`);
+        throw new RequestRefused(413, MESSAGES.fileTooLarge);
       }
       if (kept) uploads.discard(kept.path);
       kept = { path, filename: part.filename };
@@ -46,83 +47,96 @@ async function receiveLastFile(request: FastifyRequest, uploads: UploadStore): P
   return kept;
 }
 
+/** The database field that an upload fills: a user's picture, or one file slot of a project. */
+interface FileSlot {
+  /** The stored name that the field holds now ("" for none); null when its row does not exist. */
+  current(): string | null;
+  /** Names the newly stored file in the field. */
+  set(storedName: string): void;
+  /** Whether any row still names a file that the field no longer holds. */
+  stillUsed(name: string): boolean;
+}
+
+interface UploadRoute<U extends UploadName> {
+  upload: U;
+  folder: StoredFolder;
+  /** The field that the address names; may throw a `RequestRefused` for an address that names none. */
+  slot(query: QueryOf<U>): FileSlot;
+  /** The refusal when the field's row does not exist. */
+  missing: string;
+  stored: string;
+}
+
 /**
- * Stores the received file in `folder` and runs `record` (in a transaction) to
- * name it in the database; `record` returns the name that the new file replaces,
- * or null when the row has gone. The replaced file is removed when nothing else
- * names it; the new file is removed again when it could not be recorded.
+ * Registers an upload: the form's last file is stored in the route's folder
+ * and named in its field, in a transaction that first reads what the field
+ * held. The replaced file is removed when nothing else names it; the new file
+ * is removed again when its row went away during the upload.
  */
-function storeReplacing(
-  ctx: ServiceContext,
-  received: ReceivedFile,
-  folder: Folder,
-  record: (storedName: string) => string | null,
-  stillUsed: (name: string) => boolean,
-): boolean {
-  const stored = ctx.uploads.place(received.path, folder, received.filename);
-  let previous: string | null;
-  try {
-    previous = ctx.db.transaction(() => record(stored))();
-  } catch (error) {
-    ctx.uploads.remove(folder, stored);
-    throw error;
-  }
-  if (previous === null) {
-    ctx.uploads.remove(folder, stored);
-    return false;
-  }
-  if (previous !== '' && previous !== stored && !stillUsed(previous)) ctx.uploads.remove(folder, previous);
-  return true;
+function registerUpload<U extends UploadName>(app: FastifyInstance, { db, uploads }: ServiceContext, route: UploadRoute<U>): void {
+  app.post<{ Querystring: QueryOf<U> }>(
+    routePath(UPLOADS[route.upload]),
+    { schema: { querystring: QUERY_SCHEMAS[route.upload], response: { 200: REPLIES.status } } },
+    async (request) => {
+      const slot = route.slot(request.query as QueryOf<U>);
+      if (slot.current() === null) return refused(route.missing);
+      const received = await receiveLastFile(request, uploads);
+      if (!received) throw new RequestRefused(400, MESSAGES.noFile);
+
+      const stored = uploads.place(received.path, route.folder, received.filename);
+      let previous: string | null;
+      try {
+        previous = db.transaction(() => {
+          const current = slot.current();
+          if (current !== null) slot.set(stored);
+          return current;
+        })();
+      } catch (error) {
+        uploads.remove(route.folder, stored);
+        throw error;
+      }
+      if (previous === null) {
+        uploads.remove(route.folder, stored);
+        return refused(route.missing);
+      }
+      if (previous !== '' && previous !== stored && !slot.stillUsed(previous)) uploads.remove(route.folder, previous);
+      return accepted(route.stored);
+    },
+  );
 }
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { users, projects, uploads } = ctx;
+  const { users, projects } = ctx;
 
-  app.post<{ Querystring: UserImageQuery }>('/api/user_image.php', { schema: { querystring: userImageQuery } }, async (request) => {
-    const userId = Number(request.query.id);
-    if (!users.findById(userId)) return { status: false, message: MESSAGES.userNotFound };
-    const received = await receiveLastFile(request, uploads);
-    if (!received) throw new RequestRefused(400, MESSAGES.noFile);
-    const saved = storeReplacing(
-      ctx,
-      received,
-      'client',
-      (stored) => {
-        const user = users.findById(userId);
-        if (!user) return null;
-        users.setPicture(userId, stored);
-        return user.curriculum;
-      },
-      (name) => users.pictureUseCount(name) > 0,
-    );
-    if (!saved) return { status: false, message: MESSAGES.userNotFound };
-    return { status: true, message: MESSAGES.pictureUploaded };
+  registerUpload(app, ctx, {
+    upload: 'saveImage',
+    folder: 'client',
+    slot: ({ id }) => {
+      const userId = Number(id);
+      return {
+        current: () => users.findById(userId)?.curriculum ?? null,
+        set: (name) => users.setPicture(userId, name),
+        stillUsed: (name) => users.pictureUseCount(name) > 0,
+      };
+    },
+    missing: MESSAGES.userNotFound,
+    stored: MESSAGES.pictureUploaded,
   });
 
-  app.post<{ Querystring: ProjectFileQuery }>(
-    '/api/upload_project_document.php',
-    { schema: { querystring: projectFileQuery } },
-    async (request) => {
-      const projectId = Number(request.query.id);
-      const column = slotColumn(Number(request.query.for));
-      if (!column) throw new RequestRefused(400, '"for" must be a file slot number from 1 to 6.');
-      if (!projects.findById(projectId)) return { status: false, message: MESSAGES.projectNotFound };
-      const received = await receiveLastFile(request, uploads);
-      if (!received) throw new RequestRefused(400, MESSAGES.noFile);
-      const saved = storeReplacing(
-        ctx,
-        received,
-        'project_img',
-        (stored) => {
-          const project = projects.findById(projectId);
-          if (!project) return null;
-          projects.setFile(projectId, column, stored);
-          return project[column];
-        },
-        (name) => projects.fileUseCount(name) > 0,
-      );
-      if (!saved) return { status: false, message: MESSAGES.projectNotFound };
-      return { status: true, message: MESSAGES.fileUploaded };
+  registerUpload(app, ctx, {
+    upload: 'saveProjectFiles',
+    folder: 'project',
+    slot: (query) => {
+      const projectId = Number(query.id);
+      const column = slotColumn(Number(query.for));
+      if (!column) throw new RequestRefused(400, mustBe('for' satisfies keyof typeof query, SLOT_RULE));
+      return {
+        current: () => projects.findById(projectId)?.[column] ?? null,
+        set: (name) => projects.setFile(projectId, column, name),
+        stillUsed: (name) => projects.fileUseCount(name) > 0,
+      };
     },
-  );
+    missing: MESSAGES.projectNotFound,
+    stored: MESSAGES.fileUploaded,
+  });
 }

@@ -2,39 +2,24 @@
  * What the operator publishes: categories, investor types, banners, content
  * pages and the quick links to them.
  */
+import {
+  QUICK_LINK_BASE,
+  QUICK_LINK_PAGE_NAME,
+  type BANNER_RECORD,
+  type CATEGORY_RECORD,
+  type CategoryLists,
+  type INVESTOR_TYPE_RECORD,
+  type PAGE_CONTENT_RECORD,
+  type QUICK_MENU_RECORD,
+  type RecordOf,
+} from '../../src/protocol';
 import type { Db } from '../db';
 
-export interface CategoryRecord {
-  category_auto_id: string;
-  category_name: string;
-}
-
-export interface InvestorTypeRecord {
-  investor_type_auto_id: string;
-  investor_type_name: string;
-}
-
-export interface BannerRecord {
-  banner_auto_id: string;
-  image: string;
-  banner_title: string;
-}
-
-export interface QuickMenuRecord {
-  index: number;
-  page_type: string;
-  _page_id: number;
-  title: string;
-  pageName: 'CommonPage';
-}
-
-export interface PageContentRecord {
-  page_name: string;
-  page_description: string;
-}
-
-/** Quick links are numbered from this index, in list order. */
-export const FIRST_QUICK_LINK_INDEX = 10;
+export type Category = RecordOf<typeof CATEGORY_RECORD>;
+export type InvestorType = RecordOf<typeof INVESTOR_TYPE_RECORD>;
+export type Banner = RecordOf<typeof BANNER_RECORD>;
+export type QuickMenu = RecordOf<typeof QUICK_MENU_RECORD>;
+export type PageContent = RecordOf<typeof PAGE_CONTENT_RECORD>;
 
 export function createCatalogueStore(db: Db) {
   const categories = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM categories ORDER BY position, id');
@@ -45,25 +30,27 @@ export function createCatalogueStore(db: Db) {
   const quickLinks = db.prepare<[], { page_id: number; title: string; page_type: string }>(
     'SELECT page_id, title, page_type FROM quick_links ORDER BY position, id',
   );
-  const page = db.prepare<[number], PageContentRecord>('SELECT page_name, page_description FROM pages WHERE id = ?');
+  const page = db.prepare<[number], PageContent>('SELECT page_name, page_description FROM pages WHERE id = ?');
 
   return {
-    categories: (): CategoryRecord[] =>
-      categories.all().map((c) => ({ category_auto_id: String(c.id), category_name: c.name })),
-    investorTypes: (): InvestorTypeRecord[] =>
-      investorTypes.all().map((t) => ({ investor_type_auto_id: String(t.id), investor_type_name: t.name })),
+    /** The categories and the investor types, the two lists of `getCategory`. */
+    categoryLists: (): CategoryLists => ({
+      category: categories.all().map((c): Category => ({ category_auto_id: String(c.id), category_name: c.name })),
+      investor_type: investorTypes.all().map((t): InvestorType => ({ investor_type_auto_id: String(t.id), investor_type_name: t.name })),
+    }),
     categoryExists: (id: number | null): boolean => id !== null && categoryById.get(id) !== undefined,
     investorTypeExists: (id: number): boolean => investorTypeById.get(id) !== undefined,
-    banners: (): BannerRecord[] => banners.all().map((b) => ({ banner_auto_id: String(b.id), image: b.image, banner_title: b.title })),
-    quickLinks: (): QuickMenuRecord[] =>
+    banners: (): Banner[] => banners.all().map((b) => ({ banner_auto_id: String(b.id), image: b.image, banner_title: b.title })),
+    /** The quick links, numbered from `QUICK_LINK_BASE` in list order. */
+    quickLinks: (): QuickMenu[] =>
       quickLinks.all().map((q, position) => ({
-        index: FIRST_QUICK_LINK_INDEX + position,
+        index: QUICK_LINK_BASE + position,
         page_type: q.page_type,
         _page_id: q.page_id,
         title: q.title,
-        pageName: 'CommonPage',
+        pageName: QUICK_LINK_PAGE_NAME,
       })),
-    page: (id: number | null): PageContentRecord | undefined => (id === null ? undefined : page.get(id)),
+    page: (id: number | null): PageContent | undefined => (id === null ? undefined : page.get(id)),
   };
 }
 

@@ -2,25 +2,24 @@
  * Projects and the offers received for them.
  */
 import type Database from 'better-sqlite3';
-import type { Db } from '../db';
+import {
+  keysOf,
+  OFFER_BODY,
+  PROJECT_FILE_SLOTS,
+  type OfferBody,
+  type PROJECT_RECORD,
+  type ProjectFileKey,
+  type RecordOf,
+} from '../../src/protocol';
+import { assignments, insertStatement, type Db } from '../db';
 import { videoIdOf } from '../video';
 
-/** The six file slots, by their upload number (`for`), and the column of each. */
-export const FILE_SLOTS = {
-  1: 'project_file_name',
-  2: 'project_img1',
-  3: 'project_img2',
-  4: 'project_img3',
-  5: 'upload_document',
-  6: 'upload_document1',
-} as const;
+/** The six file slots' columns, in slot order; each is named as its key in the project record. */
+export const FILE_COLUMNS: readonly ProjectFileKey[] = PROJECT_FILE_SLOTS.map(({ key }) => key);
 
-export type SlotNumber = keyof typeof FILE_SLOTS;
-export type FileColumn = (typeof FILE_SLOTS)[SlotNumber];
-export const FILE_COLUMNS: readonly FileColumn[] = Object.values(FILE_SLOTS);
-
-export function slotColumn(slot: number): FileColumn | undefined {
-  return (FILE_SLOTS as Record<number, FileColumn | undefined>)[slot];
+/** The column of a file slot by its upload number (`for`); undefined for a number that is no slot. */
+export function slotColumn(slot: number): ProjectFileKey | undefined {
+  return PROJECT_FILE_SLOTS.find((entry) => entry.slot === slot)?.key;
 }
 
 export interface ProjectFields {
@@ -34,7 +33,10 @@ export interface ProjectFields {
   investor_types: string;
 }
 
-export type ProjectFiles = Record<FileColumn, string>;
+/** The columns of a project's own fields, as the add and the edit write them. */
+const FIELD_COLUMNS = ['category_id', 'title', 'description', 'aria', 'cost', 'video_url', 'investor_types'] as const satisfies readonly (keyof ProjectFields)[];
+
+export type ProjectFiles = Record<ProjectFileKey, string>;
 
 export interface ProjectRow extends ProjectFields, ProjectFiles {
   id: number;
@@ -46,20 +48,7 @@ interface ListedRow extends ProjectRow {
 }
 
 /** The project record as the service returns it (read shape). */
-export interface ProjectReadShape extends ProjectFiles {
-  new_auto_id: string;
-  project_title: string;
-  project_desc: string;
-  project_aria: string;
-  project_cost: number;
-  project_video: string;
-  video_id: string;
-  category_auto_id: string;
-  investor_type: string;
-  investor_type_text: string[];
-  num_investors: string;
-  client_auto_id: string;
-}
+export type ProjectReadShape = RecordOf<typeof PROJECT_RECORD>;
 
 export interface ProjectFilter {
   userId: number | null;
@@ -69,16 +58,8 @@ export interface ProjectFilter {
   limit: number;
 }
 
-export interface OfferFields {
-  first_name: string;
-  last_name: string;
-  email: string;
-  phonenumber: string;
-  mobenumber: string;
-  mailingaddress: string;
-  location: string;
-  about_details: string;
-}
+/** An offer as it is stored with its project: the offer body's values, but the project id. */
+export type OfferFields = Omit<OfferBody, 'project_id'>;
 
 export function createProjectStore(db: Db) {
   const list = db.prepare<Record<string, number | null>, ListedRow>(
@@ -90,29 +71,20 @@ export function createProjectStore(db: Db) {
       LIMIT @limit OFFSET @offset`,
   );
   const byId = db.prepare<[number], ProjectRow>('SELECT * FROM projects WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO projects (user_id, category_id, title, description, aria, cost, video_url, investor_types)
-     VALUES (@user_id, @category_id, @title, @description, @aria, @cost, @video_url, @investor_types)`,
-  );
+  const insert = insertStatement(db, 'projects', ['user_id', ...FIELD_COLUMNS]);
   const update = db.prepare(
-    `UPDATE projects SET category_id = @category_id, title = @title, description = @description, aria = @aria,
-       cost = @cost, video_url = @video_url, investor_types = @investor_types,
-       updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-     WHERE id = @id`,
+    `UPDATE projects SET ${assignments(FIELD_COLUMNS)}, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = @id`,
   );
   const remove = db.prepare<[number]>('DELETE FROM projects WHERE id = ?');
   const removeOffers = db.prepare<[number]>('DELETE FROM offers WHERE project_id = ?');
   const setFile = Object.fromEntries(
     FILE_COLUMNS.map((column) => [column, db.prepare<[string, number]>(`UPDATE projects SET ${column} = ? WHERE id = ?`)]),
-  ) as Record<FileColumn, Database.Statement<[string, number]>>;
-  const fileUses = db.prepare<[string, string, string, string, string, string], { n: number }>(
-    `SELECT COUNT(*) AS n FROM projects WHERE project_file_name = ? OR project_img1 = ? OR project_img2 = ?
-       OR project_img3 = ? OR upload_document = ? OR upload_document1 = ?`,
+  ) as Record<ProjectFileKey, Database.Statement<[string, number]>>;
+  const fileUses = db.prepare<[{ name: string }], { n: number }>(
+    `SELECT COUNT(*) AS n FROM projects WHERE ${FILE_COLUMNS.map((column) => `${column} = @name`).join(' OR ')}`,
   );
-  const insertOffer = db.prepare(
-    `INSERT INTO offers (project_id, first_name, last_name, email, phonenumber, mobenumber, mailingaddress, location, about_details)
-     VALUES (@project_id, @first_name, @last_name, @email, @phonenumber, @mobenumber, @mailingaddress, @location, @about_details)`,
-  );
+  // The offers table has a column for each key of the offer body.
+  const insertOffer = insertStatement(db, 'offers', keysOf(OFFER_BODY));
   const investorTypes = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM investor_types');
 
   function readShape(row: ListedRow, typeNames: Map<number, string>): ProjectReadShape {
@@ -129,12 +101,7 @@ export function createProjectStore(db: Db) {
       investor_type: row.investor_types,
       investor_type_text: ids.flatMap((id) => typeNames.get(id) ?? []),
       num_investors: String(row.num_investors),
-      project_file_name: row.project_file_name,
-      project_img1: row.project_img1,
-      project_img2: row.project_img2,
-      project_img3: row.project_img3,
-      upload_document: row.upload_document,
-      upload_document1: row.upload_document1,
+      ...filesOf(row),
       client_auto_id: String(row.user_id),
     };
   }
@@ -158,11 +125,11 @@ export function createProjectStore(db: Db) {
       removeOffers.run(id);
       remove.run(id);
     },
-    setFile(id: number, column: FileColumn, name: string): void {
+    setFile(id: number, column: ProjectFileKey, name: string): void {
       setFile[column].run(name, id);
     },
     /** How many projects name this file in any slot. */
-    fileUseCount: (name: string): number => fileUses.get(name, name, name, name, name, name)?.n ?? 0,
+    fileUseCount: (name: string): number => fileUses.get({ name })?.n ?? 0,
     addOffer(projectId: number, offer: OfferFields): number {
       return Number(insertOffer.run({ ...offer, project_id: projectId }).lastInsertRowid);
     },
@@ -170,6 +137,11 @@ export function createProjectStore(db: Db) {
 }
 
 export type ProjectStore = ReturnType<typeof createProjectStore>;
+
+/** A project's six slots, in slot order, as they stand in its record. */
+function filesOf(row: ProjectFiles): ProjectFiles {
+  return Object.fromEntries(FILE_COLUMNS.map((column) => [column, row[column]])) as ProjectFiles;
+}
 
 /** The names stored in a project's six slots, without the empty ones. */
 export function storedFilesOf(row: ProjectFiles): string[] {

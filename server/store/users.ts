@@ -1,38 +1,24 @@
 /**
  * Users: the rows behind the user record.
  */
-import type { Db } from '../db';
+import { keysOf, USER_WRITE_BODY, type RecordOf, type USER_RECORD, type UserWrite } from '../../src/protocol';
+import { assignments, insertStatement, type Db } from '../db';
 
-export interface UserRow {
+/** A user's own fields: what the app writes, but the password (only its hash is stored). */
+export type UserFields = Omit<UserWrite, 'password'>;
+
+/** The user's own fields in the order of the write body; the users table has a column for each. */
+export const USER_FIELD_KEYS = keysOf(USER_WRITE_BODY).filter((key): key is keyof UserFields => key !== 'password');
+
+export interface UserRow extends UserFields {
   id: number;
-  first_name: string;
-  last_name: string;
-  login_name: string;
-  phonenumber: string;
-  mobenumber: string;
   password_hash: string;
-  company_name: string;
-  mailingaddress: string;
-  location: string;
-  about_details: string;
+  /** The stored name of the user's picture. */
   curriculum: string;
 }
-
-export type UserFields = Omit<UserRow, 'id' | 'password_hash' | 'curriculum'>;
 
 /** The user record as the service returns it (read shape); never the password hash. */
-export interface UserReadShape {
-  client_first_name: string;
-  client_last_name: string;
-  client_login_name: string;
-  phonenumber: string;
-  mobenumber: string;
-  company_name: string;
-  mailingaddress: string;
-  location: string;
-  about_details: string;
-  curriculum: string;
-}
+export type UserReadShape = RecordOf<typeof USER_RECORD>;
 
 export function userReadShape(row: UserRow): UserReadShape {
   return {
@@ -57,18 +43,8 @@ export function createUserStore(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE login_name = ?');
   const emailTaken = db.prepare<[string, number]>('SELECT 1 FROM users WHERE login_name = ? AND id <> ?');
-  const insert = db.prepare(
-    `INSERT INTO users (first_name, last_name, login_name, phonenumber, mobenumber, password_hash,
-       company_name, mailingaddress, location, about_details, curriculum)
-     VALUES (@first_name, @last_name, @login_name, @phonenumber, @mobenumber, @password_hash,
-       @company_name, @mailingaddress, @location, @about_details, @curriculum)`,
-  );
-  const update = db.prepare(
-    `UPDATE users SET first_name = @first_name, last_name = @last_name, login_name = @login_name,
-       phonenumber = @phonenumber, mobenumber = @mobenumber, company_name = @company_name,
-       mailingaddress = @mailingaddress, location = @location, about_details = @about_details
-     WHERE id = @id`,
-  );
+  const insert = insertStatement(db, 'users', [...USER_FIELD_KEYS, 'password_hash', 'curriculum']);
+  const update = db.prepare(`UPDATE users SET ${assignments(USER_FIELD_KEYS)} WHERE id = @id`);
   const setHash = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
   const setPicture = db.prepare<[string, number]>('UPDATE users SET curriculum = ? WHERE id = ?');
   const pictureUsers = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE curriculum = ?');

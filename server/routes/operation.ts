@@ -1,0 +1,41 @@
+/**
+ * Routes of the protocol's JSON operations: each one a POST at the
+ * operation's path, its body checked against the schema of its body shape
+ * and its reply written with the reply schema it declares.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { OPERATIONS, type OperationName, type RecordOf } from '../../src/protocol';
+import { MESSAGES } from '../messages';
+import { refused, type JsonSchema } from '../replies';
+import { bodySchema } from '../schemas';
+
+/** The body of an operation, once it has passed its schema. */
+export type BodyOf<N extends OperationName> = RecordOf<(typeof OPERATIONS)[N]['body']>;
+
+/** The route path of an operation or an upload: its path under the base URL. */
+export function routePath(operation: { path: string }): string {
+  return `/${operation.path}`;
+}
+
+export function postOperation<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  reply: JsonSchema,
+  handler: (body: BodyOf<N>, request: FastifyRequest) => Promise<object>,
+): void {
+  const operation = OPERATIONS[name];
+  app.post<{ Body: BodyOf<N> }>(
+    routePath(operation),
+    { schema: { body: bodySchema(operation.body), response: { 200: reply } } },
+    (request) => handler(request.body as BodyOf<N>, request),
+  );
+}
+
+/** The operations that name what they read with a fixed key text. */
+type KeyedName = { [N in OperationName]: (typeof OPERATIONS)[N] extends { key: string } ? N : never }[OperationName];
+
+/** A read that answers only when the body carries the operation's own key; any other key is refused. */
+export function keyedRead(app: FastifyInstance, name: KeyedName, reply: JsonSchema, read: () => object): void {
+  const { key } = OPERATIONS[name];
+  postOperation(app, name, reply, async (body) => (body.key === key ? read() : refused(MESSAGES.unknownKey)));
+}
