@@ -2,7 +2,7 @@
  * Accounts: sign-in, registration, the profile, the password and its reset.
  */
 import type { FastifyInstance } from 'fastify';
-import type { UserWrite } from '../../src/protocol';
+import type { LOGIN_REFUSAL, LOGIN_REPLY, RecordOf, REGISTRATION_REPLY, UserWrite } from '../../src/protocol';
 import type { ServiceContext } from '../context';
 import { resetMail } from '../mails';
 import { MESSAGES } from '../messages';
@@ -50,12 +50,12 @@ function unlessTaken<T>(write: () => T): T | null {
   }
 }
 
-const loginRefused = (message: string) => ({ is_login: false, message });
+const loginRefused = (message: string): RecordOf<typeof LOGIN_REFUSAL> => ({ is_login: false, message });
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, users } = ctx;
 
-  postOperation(app, 'do_login', REPLIES.login, async ({ mail, pass }) => {
+  postOperation(app, 'do_login', REPLIES.login, async ({ mail, pass }): Promise<RecordOf<typeof LOGIN_REPLY> | RecordOf<typeof LOGIN_REFUSAL>> => {
     const user = users.findByEmail(mail);
     if (!user) return loginRefused(MESSAGES.userNotFound);
     if (!(await verifyPassword(pass, user.password_hash))) return loginRefused(MESSAGES.wrongPassword);
@@ -71,7 +71,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const hash = await hashPassword(body.password);
     const id = unlessTaken(db.transaction(() => users.insert(fields, hash)));
     if (id === null) return refused(MESSAGES.emailRegistered);
-    return accepted(MESSAGES.registered, { id: String(id), name: fullName(fields), email: fields.login_name, is_login: true });
+    const signedIn = { id: String(id), name: fullName(fields), email: fields.login_name, is_login: true };
+    return accepted(MESSAGES.registered, signedIn) satisfies RecordOf<typeof REGISTRATION_REPLY>;
   });
 
   postOperation(app, 'saveUser', REPLIES.status, async (body) => {

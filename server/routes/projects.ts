@@ -2,7 +2,7 @@
  * Projects: the paged list, adding and editing, deleting, and offers to invest.
  */
 import type { FastifyInstance } from 'fastify';
-import { keysOf, OFFER_BODY, type OfferBody, type ProjectWriteBody } from '../../src/protocol';
+import { keysOf, OFFER_BODY, type OfferBody, type ProjectWriteBody, type RecordOf, type SAVE_PROJECT_REPLY } from '../../src/protocol';
 import type { ServiceContext } from '../context';
 import { offerMail } from '../mails';
 import { MESSAGES, pleaseEnter } from '../messages';
@@ -92,7 +92,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext)
 
     if (projectId === null) {
       const newId = db.transaction(() => projects.insert(userId as number, fields))();
-      return accepted(MESSAGES.projectAdded, { id: String(newId) });
+      return accepted(MESSAGES.projectAdded, { id: String(newId) }) satisfies RecordOf<typeof SAVE_PROJECT_REPLY>;
     }
     // The project may have gone, or changed hands, since the check.
     const saved = db.transaction(() => {
