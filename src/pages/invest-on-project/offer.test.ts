@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { checkOffer, EMAIL_TOAST, NUMBER_TOAST, type OfferFailure, type OfferFlags, type OfferForm } from './offer';
+import { FormState } from '../../ui/form-state';
+import { EMAIL_TOAST, NUMBER_TOAST, OFFER_FLAGS, OFFER_MARKS, OFFER_STEPS, offerBody, type OfferFlag, type OfferForm, type OfferMark } from './offer';
+
+type OfferFlags = Record<OfferFlag, boolean>;
+type OfferFailure = { mark: OfferMark; toast?: string };
+
+/** Runs the send's checks on a form holding these values and flags: the failing step, and the marks it left. */
+function checked(values: OfferForm, flags: OfferFlags) {
+  const form = new FormState<OfferForm, OfferMark, OfferFlag>({ values, marks: OFFER_MARKS, flags: OFFER_FLAGS });
+  form.flags = flags;
+  const step = form.check(OFFER_STEPS);
+  return { failure: step && { mark: step.mark, toast: step.toast }, marked: OFFER_MARKS.filter((mark) => form.marks[mark] === 'error'), unmarked: OFFER_MARKS.filter((mark) => form.marks[mark] === undefined).length };
+}
 
 const FILLED: OfferForm = {
   f_name: 'Ada',
@@ -33,15 +45,18 @@ describe('offer check order', () => {
   ];
 
   it.each(cases)('%s', (_name, form, flags, failure) => {
-    expect(checkOffer(7, { ...FILLED, ...form }, { ...VALID, ...flags }).failure).toEqual(failure);
+    const { failure: failed, marked, unmarked } = checked({ ...FILLED, ...form }, { ...VALID, ...flags });
+    expect(failed).toEqual(failure);
+    // Only the failing field is marked, as "error".
+    expect(marked).toEqual(failure ? [failure.mark] : []);
+    expect(unmarked).toBe(failure ? 7 : 8);
   });
 });
 
 describe('offer body', () => {
   it('carries every control as text, in wire order, with project_id as the opener held it', () => {
     for (const projectId of [7, '7']) {
-      const { body } = checkOffer(projectId, FILLED, VALID);
-      expect(JSON.stringify(body)).toBe(
+      expect(JSON.stringify(offerBody(projectId, FILLED))).toBe(
         JSON.stringify({
           project_id: projectId,
           first_name: 'Ada',

@@ -1,5 +1,6 @@
 /** The offer to invest: its eight fields, the body it sends and the order in which it is checked. */
 import type { OfferBody, NumberLike } from '../../protocol';
+import type { CheckStep } from '../../ui/form-state';
 
 export const OFFER_FIELDS = ['f_name', 'l_name', 'email', 'p_number', 'm_number', 'location', 'about_detail', 'mailing_address'] as const;
 
@@ -9,33 +10,19 @@ export type OfferField = (typeof OFFER_FIELDS)[number];
 export type OfferForm = Record<OfferField, string>;
 
 /** The results of the last key-release tests of the three tested fields. */
-export interface OfferFlags {
-  valid_email: boolean;
-  valid_p_number: boolean;
-  valid_m_number: boolean;
+export type OfferFlag = 'valid_email' | 'valid_p_number' | 'valid_m_number';
+
+export const OFFER_FLAGS: readonly OfferFlag[] = ['valid_email', 'valid_p_number', 'valid_m_number'];
+
+/** Each field's mark is named after it: `message_f_name`, ... */
+export type OfferMark = `message_${OfferField}`;
+
+/** The mark a field shows. */
+export function markOf(field: OfferField): OfferMark {
+  return `message_${field}`;
 }
 
-export type OfferMark =
-  | 'message_f_name'
-  | 'message_l_name'
-  | 'message_email'
-  | 'message_p_number'
-  | 'message_m_number'
-  | 'message_location'
-  | 'message_about_detail'
-  | 'message_mailing_address';
-
-/** The mark each field shows. */
-export const MARK_OF: Record<OfferField, OfferMark> = {
-  f_name: 'message_f_name',
-  l_name: 'message_l_name',
-  email: 'message_email',
-  p_number: 'message_p_number',
-  m_number: 'message_m_number',
-  location: 'message_location',
-  about_detail: 'message_about_detail',
-  mailing_address: 'message_mailing_address',
-};
+export const OFFER_MARKS: readonly OfferMark[] = OFFER_FIELDS.map(markOf);
 
 export const EMAIL_TOAST = 'Fill the valid email ID!';
 export const NUMBER_TOAST = 'Fill 10 digit mobile number!';
@@ -59,30 +46,17 @@ export function offerBody(projectId: NumberLike, form: OfferForm): OfferBody {
   };
 }
 
-/** A failed check: the mark to set to "error" and, for the tested fields, the toast to show. */
-export interface OfferFailure {
-  mark: OfferMark;
-  toast?: string;
-}
-
 /** Only a value with no characters at all is empty: spaces count as filled. */
 const empty = (value: string): boolean => value === '';
 
-/** The first check that fails, in the order the form runs them, or none when the offer may be sent. */
-export function firstFailure(body: OfferBody, flags: OfferFlags): OfferFailure | undefined {
-  if (empty(body.first_name)) return { mark: 'message_f_name' };
-  if (empty(body.last_name)) return { mark: 'message_l_name' };
-  if (empty(body.email) || !flags.valid_email) return { mark: 'message_email', toast: EMAIL_TOAST };
-  if (empty(body.phonenumber) || !flags.valid_p_number) return { mark: 'message_p_number', toast: NUMBER_TOAST };
-  if (empty(body.mobenumber) || !flags.valid_m_number) return { mark: 'message_m_number', toast: NUMBER_TOAST };
-  if (empty(body.location)) return { mark: 'message_location' };
-  if (empty(body.about_details)) return { mark: 'message_about_detail' };
-  if (empty(body.mailingaddress)) return { mark: 'message_mailing_address' };
-  return undefined;
-}
-
-/** Builds the body and checks it: what the send button does before anything goes out. */
-export function checkOffer(projectId: NumberLike, form: OfferForm, flags: OfferFlags): { body: OfferBody; failure: OfferFailure | undefined } {
-  const body = offerBody(projectId, form);
-  return { body, failure: firstFailure(body, flags) };
-}
+/** The checks of the send button, in the order it runs them; the first that fails marks its field and stops the send. */
+export const OFFER_STEPS: readonly CheckStep<OfferForm, OfferMark, OfferFlag>[] = [
+  { mark: 'message_f_name', fails: (form) => empty(form.f_name) },
+  { mark: 'message_l_name', fails: (form) => empty(form.l_name) },
+  { mark: 'message_email', fails: (form, flags) => empty(form.email) || !flags.valid_email, toast: EMAIL_TOAST },
+  { mark: 'message_p_number', fails: (form, flags) => empty(form.p_number) || !flags.valid_p_number, toast: NUMBER_TOAST },
+  { mark: 'message_m_number', fails: (form, flags) => empty(form.m_number) || !flags.valid_m_number, toast: NUMBER_TOAST },
+  { mark: 'message_location', fails: (form) => empty(form.location) },
+  { mark: 'message_about_detail', fails: (form) => empty(form.about_detail) },
+  { mark: 'message_mailing_address', fails: (form) => empty(form.mailing_address) },
+];
