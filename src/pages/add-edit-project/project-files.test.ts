@@ -145,9 +145,10 @@ describe('the upload run', () => {
     expect(run(picks).sent.length > 0).toBe(text !== '');
   });
 
-  it('names the slots whose upload failed or was refused, in slot order', async () => {
+  it('names the slots whose upload failed, gave no reply or was refused, in slot order', async () => {
     const replies: Record<number, Promise<unknown>> = {
       1: Promise.resolve({ status: true }),
+      2: Promise.resolve(undefined),
       3: Promise.reject(new Error('offline')),
       5: Promise.resolve({ status: false, message: 'too big' }),
       6: Promise.resolve('not an object'),
@@ -155,6 +156,7 @@ describe('the upload run', () => {
     const uploads = uploadPicks(
       picked([
         [1, file('a.png', 'image/png')],
+        [2, file('e.png', 'image/png')],
         [3, file('b.png', 'image/png')],
         [5, file('c.pdf', 'application/pdf')],
         [6, file('d.pdf', 'application/pdf')],
@@ -163,9 +165,12 @@ describe('the upload run', () => {
       (_form, _id, slot) => replies[slot],
       (form, f) => void filesForm([f], form),
     );
-    const failed = await failedSlots(uploads);
-    expect(failed.map((s) => s.slot)).toEqual([3, 5]);
-    expect(uploadFailureMessage(failed)).toBe('Project Image 2 and Upload Document 1 could not be uploaded.');
+    const told: number[] = [];
+    const failed = await failedSlots(uploads, (slot) => told.push(slot.slot));
+    expect(failed.map((s) => s.slot)).toEqual([2, 3, 5]);
+    // A request without a reply has been logged by its sender already.
+    expect(told).toEqual([3, 5]);
+    expect(uploadFailureMessage(failed)).toBe('Project Image 1, Project Image 2 and Upload Document 1 could not be uploaded.');
   });
 
   it('a request that cannot even start counts as failed, and the later slots still go', async () => {

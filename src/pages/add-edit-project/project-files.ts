@@ -4,6 +4,7 @@
  */
 import type { PickedDeviceFile } from '../../platform/ports';
 import { pictureForPickedType, pictureForStoredName, storedFileUrl } from '../../services/files';
+import { textOf } from '../../services/values';
 import { PROJECT_FILE_SLOTS, type NumberLike, type ProjectFileKey } from '../../protocol';
 
 export type SlotNumber = 1 | 2 | 3 | 4 | 5 | 6;
@@ -41,8 +42,7 @@ export type StoredNames = Record<ProjectFileKey, string>;
 export function storedNamesOf(record: Partial<Record<ProjectFileKey, unknown>> | undefined): StoredNames {
   const names = {} as StoredNames;
   for (const { key } of FILE_SLOTS) {
-    const value = record?.[key];
-    names[key] = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+    names[key] = textOf(record?.[key]);
   }
   return names;
 }
@@ -175,7 +175,12 @@ function isRefusal(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false;
 }
 
-/** The slots whose upload failed or was refused, once every request of the run has ended. */
+/**
+ * The slots whose upload failed or was refused, once every request of the run
+ * has ended. A request that gave no reply (`undefined`: its sender has logged
+ * the failure already) counts as failed; a rejected one or a refusal is
+ * handed to `onFailure` as well.
+ */
 export async function failedSlots(uploads: readonly SlotUpload[], onFailure?: (slot: FileSlot, error: unknown) => void): Promise<FileSlot[]> {
   const outcomes = await Promise.allSettled(uploads.map((upload) => upload.reply));
   const failed: FileSlot[] = [];
@@ -183,6 +188,8 @@ export async function failedSlots(uploads: readonly SlotUpload[], onFailure?: (s
     const { slot } = uploads[index];
     if (outcome.status === 'rejected') {
       onFailure?.(slot, outcome.reason);
+      failed.push(slot);
+    } else if (outcome.value === undefined) {
       failed.push(slot);
     } else if (isRefusal(outcome.value)) {
       onFailure?.(slot, outcome.value);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { orderedJson } from '../../services/api-provider';
 import { PROJECT_WRITE_BODY, keysOf } from '../../protocol';
 import type { ProjectRecord } from '../../protocol';
-import { EMPTY_FORM, firstFailedCheck, openProject, saveBody, type CheckFailure, type ProjectFormValues } from './project-form';
+import { FormState } from '../../ui/form-state';
+import { EMPTY_FORM, MARKERS, SAVE_CHECKS, openProject, saveBody, type MarkerName, type ProjectFormValues } from './project-form';
 
 const filled: ProjectFormValues = {
   project_title: 'Solar roofs',
@@ -14,31 +15,36 @@ const filled: ProjectFormValues = {
   investor_types: ['1', '3'],
 };
 
+/** The mark of the first save check that fails on these values. */
+function firstFailure(values: ProjectFormValues): MarkerName | undefined {
+  return new FormState({ values, marks: MARKERS }).firstFailure(SAVE_CHECKS)?.mark;
+}
+
 describe('checks of a save, in their order', () => {
-  const cases: [string, Partial<ProjectFormValues>, boolean, CheckFailure | undefined][] = [
-    ['an empty form marks only the title', EMPTY_FORM, false, 'message_project_title'],
-    ['title filled: the cost comes next', { ...EMPTY_FORM, project_title: 'T' }, false, 'message_project_cost'],
-    ['cost 0', { project_cost: '0' }, true, 'message_project_cost'],
-    ['cost 0.0 reads as 0', { project_cost: '0.0' }, true, 'message_project_cost'],
-    ['cost cleared', { project_cost: '' }, true, 'message_project_cost'],
-    ['cost of blanks', { project_cost: '  ' }, true, 'message_project_cost'],
-    ['cost 0 kept from a record', { project_cost: 0 }, true, 'message_project_cost'],
-    ['negative cost passes', { project_cost: '-40' }, true, undefined],
-    ['fractional cost passes', { project_cost: '0.5' }, true, undefined],
-    ['no description', { project_description: '' }, true, 'message_project_description'],
-    ['no category', { category_auto_id: undefined }, true, 'message_category'],
-    ['empty category', { category_auto_id: '' }, true, 'message_category'],
-    ['category of a record without one (NaN)', { category_auto_id: Number.NaN }, true, 'message_category'],
-    ['category 0 from a record is a choice', { category_auto_id: 0 }, true, undefined],
-    ['no investor type: empty text', { investor_types: '' }, true, 'message_investor_types'],
-    ['no investor type: empty list', { investor_types: [] }, true, 'message_investor_types'],
-    ['no investor type: one empty id', { investor_types: [''] }, true, 'message_investor_types'],
-    ['no photo', {}, false, 'photo'],
-    ['blank title and description pass', { project_title: '  ', project_description: ' ' }, true, undefined],
-    ['aria and video are never checked', { project_aria: '', project_video_url: '' }, true, undefined],
+  const cases: [string, Partial<ProjectFormValues>, MarkerName | undefined][] = [
+    ['an empty form marks only the title', EMPTY_FORM, 'message_project_title'],
+    ['title filled: the cost comes next', { ...EMPTY_FORM, project_title: 'T' }, 'message_project_cost'],
+    ['cost 0', { project_cost: '0' }, 'message_project_cost'],
+    ['cost 0.0 reads as 0', { project_cost: '0.0' }, 'message_project_cost'],
+    ['cost cleared', { project_cost: '' }, 'message_project_cost'],
+    ['cost of blanks', { project_cost: '  ' }, 'message_project_cost'],
+    ['cost 0 kept from a record', { project_cost: 0 }, 'message_project_cost'],
+    ['negative cost passes', { project_cost: '-40' }, undefined],
+    ['fractional cost passes', { project_cost: '0.5' }, undefined],
+    ['no description', { project_description: '' }, 'message_project_description'],
+    ['no category', { category_auto_id: undefined }, 'message_category'],
+    ['empty category', { category_auto_id: '' }, 'message_category'],
+    ['category of a record without one (NaN)', { category_auto_id: Number.NaN }, 'message_category'],
+    ['category 0 from a record is a choice', { category_auto_id: 0 }, undefined],
+    ['no investor type: empty text', { investor_types: '' }, 'message_investor_types'],
+    ['no investor type: empty list', { investor_types: [] }, 'message_investor_types'],
+    ['no investor type: one empty id', { investor_types: [''] }, 'message_investor_types'],
+    ['a filled form passes (the photo is checked after the form)', {}, undefined],
+    ['blank title and description pass', { project_title: '  ', project_description: ' ' }, undefined],
+    ['aria and video are never checked', { project_aria: '', project_video_url: '' }, undefined],
   ];
-  it.each(cases)('%s', (_name, change, photo, failure) => {
-    expect(firstFailedCheck({ ...filled, ...change }, photo)).toBe(failure);
+  it.each(cases)('%s', (_name, change, failure) => {
+    expect(firstFailure({ ...filled, ...change })).toBe(failure);
   });
 });
 
@@ -90,7 +96,7 @@ describe('the save body', () => {
   it('a record with an empty investor type opens with one empty id, which stops the save', () => {
     const opened = openProject({ ...record, investor_type: '' });
     expect(opened.values.investor_types).toEqual(['']);
-    expect(firstFailedCheck(opened.values, true)).toBe('message_investor_types');
+    expect(firstFailure(opened.values)).toBe('message_investor_types');
   });
 
   it('a category chosen in the select goes as text', () => {

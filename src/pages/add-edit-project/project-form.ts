@@ -4,6 +4,7 @@
  * sends to `saveProject`.
  */
 import type { NumberLike, ProjectRecord, ProjectWriteBody } from '../../protocol';
+import type { CheckStep } from '../../ui/form-state';
 
 /** The values of the form's seven controls. */
 export interface ProjectFormValues {
@@ -29,7 +30,7 @@ export const EMPTY_FORM: ProjectFormValues = {
   investor_types: '',
 };
 
-/** The field markers, in the order of the checks that set them. */
+/** The field markers, in form order. */
 export const MARKERS = [
   'message_project_title',
   'message_project_aria',
@@ -42,8 +43,10 @@ export const MARKERS = [
 
 export type MarkerName = (typeof MARKERS)[number];
 
-/** The first check of a save that failed: a marker to set, or the missing project photo. */
-export type CheckFailure = MarkerName | 'photo';
+/** The control (its `name` on screen) that a marker belongs to: `message_category` marks `category`. */
+export function controlOf(marker: MarkerName): string {
+  return marker.slice('message_'.length);
+}
 
 /** What an edited project brings into the form. */
 export interface OpenedProject {
@@ -93,19 +96,21 @@ export function isInvestorTypeMissing(value: string | readonly string[] | null |
 }
 
 /**
- * The first check that fails, in the order a save runs them, or nothing when
- * the form may be sent. The aria and video fields are never checked; a title
- * or description of blanks passes.
+ * The checks a save runs on the form, in their order; the first that fails
+ * marks its field and nothing is sent. The aria and video fields are never
+ * checked; a title or description of blanks passes. The project photo is
+ * checked after these (it depends on the file slots).
  */
-export function firstFailedCheck(values: ProjectFormValues, hasProjectPhoto: boolean): CheckFailure | undefined {
-  if (values.project_title === '') return 'message_project_title';
-  if (isCostMissing(values.project_cost)) return 'message_project_cost';
-  if (values.project_description === '') return 'message_project_description';
-  if (!isCategoryChosen(values.category_auto_id)) return 'message_category';
-  if (isInvestorTypeMissing(values.investor_types)) return 'message_investor_types';
-  if (!hasProjectPhoto) return 'photo';
-  return undefined;
-}
+export const SAVE_CHECKS: readonly CheckStep<ProjectFormValues, MarkerName>[] = [
+  { mark: 'message_project_title', fails: (values) => values.project_title === '' },
+  { mark: 'message_project_cost', fails: (values) => isCostMissing(values.project_cost) },
+  { mark: 'message_project_description', fails: (values) => values.project_description === '' },
+  { mark: 'message_category', fails: (values) => !isCategoryChosen(values.category_auto_id) },
+  { mark: 'message_investor_types', fails: (values) => isInvestorTypeMissing(values.investor_types) },
+];
+
+/** The toast of a save stopped by the photo check. */
+export const PHOTO_MISSING = 'Please Select Project Photo.';
 
 /**
  * The cost as it goes on the wire: a JSON number from the typed text; the
@@ -136,9 +141,4 @@ export function saveBody(projectId: NumberLike, userId: string, values: ProjectF
     category_auto_id: values.category_auto_id ?? '',
     investor_types: investorTypeIds(values.investor_types).join(','),
   };
-}
-
-/** Whether a reply's `status` is one of the JSON booleans (any other reply is ignored). */
-export function isStatus(status: unknown): status is boolean {
-  return status === true || status === false;
 }
