@@ -1,22 +1,23 @@
-import type { Page, Request } from '@playwright/test';
-import { test, expect, gate, openApp, openMenu, menuItem, pressBack, activePage, expectNoLoading } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, gate } from './fixtures';
+import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
+import { actionSheet, alertBox, expectNoLoading, loading } from './support/overlays';
 import {
-  batch,
   commonPage,
   expectTriggerIdle,
-  openEntry,
-  parsedBodies,
-  project,
-  rowTitles,
-  rows,
-  scrollToEnd,
   listBodies,
   listRequests,
+  openEntry,
+  parsedBodies,
+  replies,
+  rowTitles,
+  rows,
+  scrollListToEnd,
   stubBatches,
   stubList,
   typeInto,
-  uniqueEmail,
-} from './lists-helpers';
+} from './support/pages/content';
+import { activePage, openApp, openMenuEntry, pressBack } from './support/pages/shell';
 
 /** Answers the map frame's address (any address off this machine) with a stand-in page. */
 async function stubMap(page: Page): Promise<string[]> {
@@ -31,25 +32,12 @@ async function stubMap(page: Page): Promise<string[]> {
   return asked;
 }
 
-async function servicePost(page: Page, operation: string, data: unknown): Promise<unknown> {
-  const response = await page.request.post(`api/${operation}.php`, { headers: { 'Content-type': 'application/json' }, data: data as object });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
-/** The replies the app received for its project requests, in the order sent. */
-async function replies(requests: Request[]): Promise<Record<string, unknown>[][]> {
-  const out: Record<string, unknown>[][] = [];
-  for (const request of requests) out.push((await (await request.response())!.json()) as Record<string, unknown>[]);
-  return out;
-}
-
 /** Strips the tags of service markup, as the page shows its text. */
 const textOf = (markup: string) => markup.replace(/<[^>]*>/g, '');
 
 const field = (page: Page, name: string) => commonPage(page).locator(`ion-item:has([name="${name}"])`);
 const submit = (page: Page) => commonPage(page).locator('ion-button.submit-button');
-const alert = (page: Page) => page.locator('ion-alert');
+const alert = (page: Page) => alertBox(page);
 
 test.describe('content pages against the local service', () => {
   test('About Us shows its heading and text, and nothing else', async ({ page, service }) => {
@@ -65,18 +53,17 @@ test.describe('content pages against the local service', () => {
     await expectNoLoading(page);
   });
 
-  test('every quick link opens its content page', async ({ page, service }) => {
-    const links = (await servicePost(page, 'get_menus', { key: 'get_menus' })) as Record<string, unknown>[];
+  test('every quick link opens its content page', async ({ page, service, api }) => {
+    const links = await api.menus();
     const shown = links.filter((link) => ![242, 248].includes(Number(link._page_id)));
     expect(shown.length).toBeGreaterThan(0);
     await openApp(page);
     for (const [n, link] of shown.entries()) {
-      const [content] = (await servicePost(page, 'get_page_content', { id: link._page_id, page_type: link.page_type })) as Record<string, string>[];
-      await openMenu(page);
-      await menuItem(page, String(link.title)).click();
+      const [content] = await api.pageContent(link._page_id, link.page_type);
+      await openMenuEntry(page, String(link.title));
       await expect(commonPage(page).locator('ion-title')).toHaveText(String(link.title));
-      await expect(commonPage(page).locator('.content-heading')).toHaveText(textOf(content.page_name));
-      await expect(commonPage(page).locator('.content-body')).toContainText(textOf(content.page_description).slice(0, 40));
+      await expect(commonPage(page).locator('.content-heading')).toHaveText(textOf(String(content.page_name)));
+      await expect(commonPage(page).locator('.content-body')).toContainText(textOf(String(content.page_description)).slice(0, 40));
       expect(JSON.parse(service.bodies('get_page_content')[n])).toEqual({ id: link._page_id, page_type: link.page_type });
       await expectNoLoading(page);
     }
@@ -140,9 +127,8 @@ test.describe('content pages against the local service', () => {
     await expectNoLoading(page);
   });
 
-  test('a category lists its own projects only', async ({ page, service }) => {
-    const reply = (await servicePost(page, 'get_all_category', { key: 'all_category' })) as { category: Record<string, unknown>[] };
-    const category = reply.category[0];
+  test('a category lists its own projects only', async ({ page, service, api }) => {
+    const category = (await api.options()).category[0];
     await openEntry(page, String(category.category_name));
     await expect(rows(page).first()).toBeVisible();
     const [first] = listRequests(service);
@@ -150,7 +136,7 @@ test.describe('content pages against the local service', () => {
     const [records] = await replies([first]);
     expect(records.length).toBeGreaterThan(0);
     for (const record of records) expect(String(record.category_auto_id)).toBe(String(category.category_auto_id));
-    await expect.poll(() => rowTitles(page)).toEqual(records.map((record) => record.project_title));
+    await expect.poll(() => rowTitles(page).allTextContents()).toEqual(records.map((record) => record.project_title));
     await expectNoLoading(page);
   });
 
@@ -161,7 +147,7 @@ test.describe('content pages against the local service', () => {
     // Scroll until the service has answered with an empty list.
     let asked = listRequests(service);
     while ((await replies(asked.slice(-1)))[0].length > 0 && asked.length < 20) {
-      await scrollToEnd(page);
+      await scrollListToEnd(page);
       await expect.poll(() => listRequests(service).length).toBe(asked.length + 1);
       asked = listRequests(service);
       await expectTriggerIdle(page);
@@ -175,11 +161,11 @@ test.describe('content pages against the local service', () => {
       expect(body).toEqual({ id: '', category: 0, starter: listed === 0 ? 0 : listed + 1, limit: '10' });
       listed += received[n].length;
     }
-    expect(await rowTitles(page)).toEqual(received.flat().map((record) => record.project_title));
+    expect(await rowTitles(page).allTextContents()).toEqual(received.flat().map((record) => record.project_title));
     expect(listed).toBeGreaterThan(10);
 
     // The list is complete: neither a scroll nor coming back asks again.
-    await scrollToEnd(page);
+    await scrollListToEnd(page);
     await expectTriggerIdle(page);
     await rows(page).first().click();
     await page.getByRole('button', { name: 'View Project' }).click();
@@ -195,7 +181,7 @@ test.describe('content pages against the local service', () => {
     await expect(rows(page)).toHaveCount(10);
     const [records] = await replies(listRequests(service));
     await rows(page).nth(2).click();
-    const sheet = page.locator('ion-action-sheet');
+    const sheet = actionSheet(page);
     await expect(sheet.locator('.action-sheet-title')).toHaveCount(0);
     await expect(sheet.locator('button')).toHaveText(['View Project', 'Invest Now', 'Cancel']);
     await sheet.getByRole('button', { name: 'Cancel' }).click();
@@ -281,7 +267,7 @@ test.describe('content pages with stubbed replies', () => {
     await service.stub('get_page_content', { until: hold.promise, json: [{ page_name: 'Contact', page_description: 'Write to us.' }] });
     const common = await openEntry(page, 'Contact Us');
     await expect(common.locator('form.contact-form')).toBeAttached();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(loading(page)).toHaveCount(1);
     hold.open();
     await expect(common.locator('.content-heading')).toHaveText('Contact');
     await expectNoLoading(page);
@@ -390,13 +376,13 @@ test.describe('content pages with stubbed replies', () => {
 
   test.describe('paging', () => {
     test('All Projects: starter 0, then listed + 1; an empty reply ends it, also for scrolls and coming back', async ({ page, service }) => {
-      await stubBatches(service, [batch(10), batch(7)]);
+      await stubBatches(service, [projectRecords(10), projectRecords(7)]);
       await openEntry(page, 'All Projects');
       await expect(rows(page)).toHaveCount(10);
-      await scrollToEnd(page);
+      await scrollListToEnd(page);
       await expect(rows(page)).toHaveCount(17);
       await expectTriggerIdle(page);
-      await scrollToEnd(page);
+      await scrollListToEnd(page);
       await expect.poll(() => listRequests(service).length).toBe(3);
       await expectTriggerIdle(page);
       expect(listBodies(service)).toEqual([
@@ -405,7 +391,7 @@ test.describe('content pages with stubbed replies', () => {
         '{"id":"","category":0,"starter":18,"limit":"10"}',
       ]);
       for (let i = 0; i < 2; i++) {
-        await scrollToEnd(page);
+        await scrollListToEnd(page);
         await expectTriggerIdle(page);
       }
       await rows(page).nth(16).click();
@@ -421,10 +407,10 @@ test.describe('content pages with stubbed replies', () => {
 
     test('a category sends its id as received; a short first batch is followed by starter 8', async ({ page, service }) => {
       await service.stub('get_all_category', { json: { category: [{ category_auto_id: '7', category_name: 'Seven' }], investor_type: [] } });
-      await stubBatches(service, [batch(7)]);
+      await stubBatches(service, [projectRecords(7)]);
       await openEntry(page, 'Seven');
       await expect(rows(page)).toHaveCount(7);
-      await scrollToEnd(page);
+      await scrollListToEnd(page);
       await expect.poll(() => listRequests(service).length).toBe(2);
       expect(listBodies(service)).toEqual([
         '{"id":"","category":"7","starter":0,"limit":"10"}',
@@ -437,18 +423,18 @@ test.describe('content pages with stubbed replies', () => {
     test('a load by activation shows the modal indicator; one by the trigger shows only its spinner', async ({ page, service }) => {
       const first = gate();
       const second = gate();
-      await stubList(service, (n) => (n === 1 ? { until: first.promise, json: batch(10) } : { until: second.promise, json: batch(10) }));
+      await stubList(service, (n) => (n === 1 ? { until: first.promise, json: projectRecords(10) } : { until: second.promise, json: projectRecords(10) }));
       await openEntry(page, 'All Projects');
-      await expect(page.locator('ion-loading')).toHaveCount(1);
+      await expect(loading(page)).toHaveCount(1);
       first.open();
       await expect(rows(page)).toHaveCount(10);
       await expectNoLoading(page);
-      await scrollToEnd(page);
+      await scrollListToEnd(page);
       const spinner = commonPage(page).locator('ion-infinite-scroll-content');
       await expect(commonPage(page).locator('ion-infinite-scroll')).toHaveClass(/infinite-scroll-loading/);
       await expect(spinner.locator('.infinite-loading-text')).toHaveText('Loading more projects...');
       await expect(spinner.locator('ion-spinner')).toHaveJSProperty('name', 'bubbles');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
       second.open();
       await expect(rows(page)).toHaveCount(20);
       await expectTriggerIdle(page);
@@ -456,8 +442,8 @@ test.describe('content pages with stubbed replies', () => {
 
     test('a failed batch is asked for again at the next scroll', async ({ page, service }) => {
       let n = 0;
-      const first = batch(10);
-      const second = batch(3);
+      const first = projectRecords(10);
+      const second = projectRecords(3);
       await stubList(service, (call) => {
         n = call;
         if (n === 1) return { json: first };
@@ -469,12 +455,12 @@ test.describe('content pages with stubbed replies', () => {
       await openEntry(page, 'All Projects');
       await expect(rows(page)).toHaveCount(10);
       for (const calls of [2, 3]) {
-        await scrollToEnd(page);
+        await scrollListToEnd(page);
         await expect.poll(() => n).toBe(calls);
         await expectTriggerIdle(page);
         await expect(rows(page)).toHaveCount(10);
       }
-      await scrollToEnd(page);
+      await scrollListToEnd(page);
       await expect(rows(page)).toHaveCount(13);
       expect(parsedBodies(listRequests(service)).map((body) => (body as { starter: number }).starter)).toEqual([0, 11, 11, 11]);
       await expectNoLoading(page);
@@ -483,13 +469,12 @@ test.describe('content pages with stubbed replies', () => {
 
     test('a failed first batch closes the indicator and leaves the page usable', async ({ page, service }) => {
       let n = 0;
-      await stubList(service, (call) => ((n = call) === 1 ? { abort: true } : { json: batch(2) }));
+      await stubList(service, (call) => ((n = call) === 1 ? { abort: true } : { json: projectRecords(2) }));
       await openEntry(page, 'All Projects');
       await expect.poll(() => n).toBe(1);
       await expectNoLoading(page);
       await expect(rows(page)).toHaveCount(0);
-      await openMenu(page);
-      await menuItem(page, 'All Projects').click();
+      await openMenuEntry(page, 'All Projects');
       await expect(rows(page)).toHaveCount(2);
       expect(listBodies(service)[1]).toBe('{"id":"","category":0,"starter":0,"limit":"10"}');
       await expectNoLoading(page);
@@ -500,13 +485,13 @@ test.describe('content pages with stubbed replies', () => {
       let n = 0;
       await stubList(service, (call) => {
         n = call;
-        if (n === 1) return { json: batch(10) };
-        if (n === 2) return { until: held.promise, json: batch(10) };
-        return { json: batch(1) };
+        if (n === 1) return { json: projectRecords(10) };
+        if (n === 2) return { until: held.promise, json: projectRecords(10) };
+        return { json: projectRecords(1) };
       });
       await openEntry(page, 'All Projects');
       await expect(rows(page)).toHaveCount(10);
-      await scrollToEnd(page);
+      await scrollListToEnd(page);
       await expect.poll(() => n).toBe(2);
       await rows(page).first().click();
       await page.getByRole('button', { name: 'View Project' }).click();
@@ -523,11 +508,11 @@ test.describe('content pages with stubbed replies', () => {
     test('rows show titles and descriptions as plain text, the cover or a document symbol, and the investor badge', async ({ page, service }) => {
       await stubBatches(service, [
         [
-          project({ project_title: '<b onmouseover="window.__pwned=1">Bold?</b>', project_desc: '<img src=x onerror="window.__pwned=2">', project_file_name: 'a.png', num_investors: 3 }),
-          project({ project_file_name: 'cover.JPG', num_investors: '3' }),
-          project({ project_file_name: 'cover.gif', num_investors: 0 }),
-          project({ project_file_name: 'plan.final.jpeg', num_investors: '0' }),
-          project({ project_file_name: undefined }),
+          projectRecord({ project_title: '<b onmouseover="window.__pwned=1">Bold?</b>', project_desc: '<img src=x onerror="window.__pwned=2">', project_file_name: 'a.png', num_investors: 3 }),
+          projectRecord({ project_file_name: 'cover.JPG', num_investors: '3' }),
+          projectRecord({ project_file_name: 'cover.gif', num_investors: 0 }),
+          projectRecord({ project_file_name: 'plan.final.jpeg', num_investors: '0' }),
+          projectRecord({ project_file_name: undefined }),
         ],
       ]);
       await openEntry(page, 'All Projects');

@@ -1,28 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect, gate, openMenu, menuItem, activePage, expectNoLoading } from './fixtures';
-import { STORE_PREFIX, registerUser, signInAs, signInWithForm, storedRecord } from './account-helpers';
-
-const dashboard = (page: Page) => page.locator('page-dashboard');
-const tile = (page: Page, caption: string) => dashboard(page).locator('.dash-tile', { hasText: caption });
-const toastMessage = (page: Page) => page.locator('ion-toast .toast-message');
-const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: new RegExp(`^${text}$`) });
+import { test, expect, consoleLines, gate } from './fixtures';
+import { alertBox, alertButton, closeToast, expectNoLoading, loading, toast, toastMessage } from './support/overlays';
+import { dashTile, dashboard, openDashboard, signOutCard, viewProfileCard } from './support/pages/dashboard';
+import { logInButton, signInWithForm } from './support/pages/login';
+import { activePage, openMenuEntry } from './support/pages/shell';
+import { STORE_PREFIX, storedRecord } from './support/session';
 
 /** Opens the change-password alert and types the three texts. */
 async function typePasswords(page: Page, oldPassword: string, newPassword: string, confirmation: string): Promise<void> {
-  await tile(page, 'Change Password').click();
-  const alert = page.locator('ion-alert');
+  await dashTile(page, 'Change Password').click();
+  const alert = alertBox(page);
   await expect(alert.locator('.alert-title')).toHaveText('Change Password');
   await alert.locator('input[placeholder="Old Password"]').fill(oldPassword);
   await alert.locator('input[placeholder="New Password"]').fill(newPassword);
   await alert.locator('input[placeholder="Confrom Password"]').fill(confirmation);
-}
-
-/** Opens the app signed in as a stub user and goes to the dashboard. */
-async function openDashboard(page: Page, id: string | number = 5): Promise<void> {
-  await signInAs(page, { id, name: 'Stub User', email: 'stub@example.test' });
-  await openMenu(page);
-  await menuItem(page, 'Dashboard').click();
-  await expect(dashboard(page)).toBeVisible();
 }
 
 test.describe('dashboard', () => {
@@ -45,14 +36,14 @@ test.describe('dashboard', () => {
     ];
     await expect(dashboard(page).locator('.dash-tile-caption')).toHaveText(tiles.map(([caption]) => caption));
     for (const [caption, icon] of tiles) {
-      await expect(tile(page, caption).locator('i')).toHaveAttribute('class', icon);
+      await expect(dashTile(page, caption).locator('i')).toHaveAttribute('class', icon);
     }
     // Two rows of two, with the small circle between them.
     await expect(dashboard(page).locator('.dash-row')).toHaveCount(2);
     await expect(dashboard(page).locator('.dash-row').first().locator('.dash-tile')).toHaveCount(2);
     await expect(dashboard(page).locator('.dash-row + .dash-between + .dash-row')).toHaveCount(1);
     // The icon font is loaded.
-    const font = await tile(page, 'Post Project').locator('i').evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await dashTile(page, 'Post Project').locator('i').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('Pe-icon-7-stroke');
     await expectNoLoading(page);
   });
@@ -64,7 +55,7 @@ test.describe('dashboard', () => {
   ] as const) {
     test(`"${caption}" opens ${tag} on top, without a parameter`, async ({ page }) => {
       await openDashboard(page);
-      await tile(page, caption).click();
+      await dashTile(page, caption).click();
       const opened = page.locator(tag);
       await expect(opened).toBeVisible();
       await expect(activePage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
@@ -74,8 +65,8 @@ test.describe('dashboard', () => {
   }
 
   test('"View Profile Detail!" opens the profile with the stored id', async ({ page }) => {
-    await openDashboard(page, 42);
-    await dashboard(page).locator('ion-card', { hasText: 'View Profile Detail!' }).click();
+    await openDashboard(page, { id: 42, name: 'Stub User', email: 'stub@example.test' });
+    await viewProfileCard(page).click();
     const profile = page.locator('page-view-profile');
     await expect(profile).toBeVisible();
     expect(await profile.evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({ _page_param: { id: '42' } });
@@ -87,7 +78,7 @@ test.describe('change password', () => {
     await openDashboard(page);
     await typePasswords(page, 'a', 'b', 'b');
     await alertButton(page, 'Cancle').click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
     expect(service.bodies('change_password')).toEqual([]);
   });
 
@@ -96,22 +87,22 @@ test.describe('change password', () => {
     await typePasswords(page, 'old', 'NewPass', 'newpass');
     await alertButton(page, 'Go').click();
     await expect(toastMessage(page)).toHaveText('Sorry Confrom Password Not Matched.');
-    await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'top');
-    await expect(page.locator('ion-toast')).toHaveJSProperty('duration', 4000);
+    await expect(toast(page)).toHaveJSProperty('position', 'top');
+    await expect(toast(page)).toHaveJSProperty('duration', 4000);
     expect(service.bodies('change_password')).toEqual([]);
   });
 
   test('all three empty: the request goes with both passwords empty, without a loading indicator', async ({ page, service }) => {
     const release = gate();
     await service.stub('change_password', { until: release.promise, json: { status: false, message: 'Please enter a new password.' } });
-    await openDashboard(page, 77);
-    await tile(page, 'Change Password').click();
+    await openDashboard(page, { id: 77, name: 'Stub User', email: 'stub@example.test' });
+    await dashTile(page, 'Change Password').click();
     await alertButton(page, 'Go').click();
     await expect.poll(() => service.bodies('change_password')).toEqual(['{"id":"77","old_pass":"","new_pass":""}']);
     await expectNoLoading(page);
     release.open();
     await expect(toastMessage(page)).toHaveText('Please enter a new password.');
-    await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'top');
+    await expect(toast(page)).toHaveJSProperty('position', 'top');
   });
 
   for (const [name, reply] of [
@@ -127,16 +118,15 @@ test.describe('change password', () => {
       await expect.poll(() => service.requests('change_password').length).toBe(1);
       // Give a reply the time to show a toast if it (wrongly) did.
       await page.waitForTimeout(500);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
       await expectNoLoading(page);
     });
   }
 
-  test('a real change, then sign out, then sign in with the new password', async ({ page, request }) => {
-    const user = await registerUser(request);
-    await openDashboard(page, user.id);
-    const logLines: string[] = [];
-    page.on('console', (message) => logLines.push(message.text()));
+  test('a real change, then sign out, then sign in with the new password', async ({ page, api }) => {
+    const user = await api.registerUser();
+    await openDashboard(page, { id: user.id, name: 'Stub User', email: 'stub@example.test' });
+    const logLines = consoleLines(page);
 
     // A wrong old password is refused by the service with its own words.
     await typePasswords(page, 'not-my-password', 'brand-new-1', 'brand-new-1');
@@ -145,8 +135,7 @@ test.describe('change password', () => {
     let body = (await (await reply).json()) as { status: boolean; message: string };
     expect(body.status).toBe(false);
     await expect(toastMessage(page)).toHaveText(body.message);
-    await page.locator('ion-toast button', { hasText: 'Ok' }).click();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await closeToast(page);
 
     await typePasswords(page, user.password, 'brand-new-1', 'brand-new-1');
     reply = page.waitForResponse((response) => response.url().endsWith('/api/change_password.php'));
@@ -154,10 +143,10 @@ test.describe('change password', () => {
     body = (await (await reply).json()) as { status: boolean; message: string };
     expect(body.status).toBe(true);
     await expect(toastMessage(page)).toHaveText(body.message);
-    await page.locator('ion-toast button', { hasText: 'Ok' }).click();
+    await toast(page).getByRole('button', { name: 'Ok' }).click();
 
-    await dashboard(page).locator('ion-card', { hasText: 'Sign Out Your Account!' }).click();
-    await expect(page.locator('page-login ion-button', { hasText: 'Log IN' })).toBeVisible();
+    await signOutCard(page).click();
+    await expect(logInButton(page)).toBeVisible();
     await signInWithForm(page, user.email, 'brand-new-1');
     expect((await storedRecord(page)).id).toBe(user.id);
     for (const line of logLines) {
@@ -175,9 +164,9 @@ test.describe('sign out', () => {
     await page.evaluate(() => localStorage.setItem('not_the_store', 'kept'));
     expect(Object.keys(await storedRecord(page)).sort()).toEqual(['email', 'id', 'is_login', 'left_over', 'name']);
 
-    await dashboard(page).locator('ion-card', { hasText: 'Sign Out Your Account!' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    await expect(page.locator('page-login ion-button', { hasText: 'Log IN' })).toBeVisible();
+    await signOutCard(page).click();
+    await expect(loading(page)).toHaveCount(1);
+    await expect(logInButton(page)).toBeVisible();
     await expect(dashboard(page)).toHaveCount(0);
     await expectNoLoading(page);
     expect(await storedRecord(page)).toEqual({});
@@ -185,13 +174,11 @@ test.describe('sign out', () => {
     await expect(page.locator('page-login ion-menu-button')).toBeVisible();
 
     // Signed out for good: "Dashboard" in the menu shows the sign-in form, also after a restart.
-    await openMenu(page);
-    await menuItem(page, 'Dashboard').click();
-    await expect(page.locator('page-login ion-button', { hasText: 'Log IN' })).toBeVisible();
+    await openMenuEntry(page, 'Dashboard');
+    await expect(logInButton(page)).toBeVisible();
     await page.reload();
-    await openMenu(page);
-    await menuItem(page, 'Dashboard').click();
-    await expect(page.locator('page-login ion-button', { hasText: 'Log IN' })).toBeVisible();
+    await openMenuEntry(page, 'Dashboard');
+    await expect(logInButton(page)).toBeVisible();
     await expectNoLoading(page);
   });
 });

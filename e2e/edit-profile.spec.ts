@@ -1,26 +1,25 @@
 import type { Page } from '@playwright/test';
-import { test, expect, activePage, expectNoLoading, gate, menuItem, openMenu, type Service } from './fixtures';
-import { registerUser, signInAs, storedRecord, type RegisteredUser } from './account-helpers';
+import { test, expect, gate, uploadedParts, type Service } from './fixtures';
+import { pdfFile, pngFile } from './support/factories';
+import { acceptSuccess, alertBox, expectNoLoading, expectNoToast, toast } from './support/overlays';
+import { dashTile, openDashboard } from './support/pages/dashboard';
+import { activePage } from './support/pages/shell';
 import {
   EMAIL_TOAST,
   NUMBER_TOAST,
   UPLOAD_FAILED_TOAST,
-  acceptSuccess,
-  alertBox,
-  expectNoToast,
   expectOnlyError,
   fieldInput,
   fieldItem,
   formValues,
   markedControls,
-  pdfFile,
-  pickFile,
-  pngFile,
-  toast,
+  pickPicture,
+  pictureCard,
   typeIn,
-  uploadedParts,
   type Control,
-} from './profile-helpers';
+} from './support/pages/user-form';
+import { storedRecord } from './support/session';
+import type { RegisteredUser } from './support/service-client';
 
 const SHOWN: readonly Control[] = ['f_name', 'l_name', 'email', 'p_number', 'm_number', 'company_name', 'location', 'about_detail', 'mailing_address'];
 
@@ -58,10 +57,8 @@ const SIGNED_IN = { id: '5', name: 'Ada Lovelace', email: 'ada@example.org' };
 
 /** Signs in, opens the dashboard from the side menu and its "Edit Profile"; waits for the loaded values. */
 async function openEditProfile(page: Page, user: { id: string; name?: string; email?: string }, firstName: string) {
-  await signInAs(page, user);
-  await openMenu(page);
-  await menuItem(page, 'Dashboard').click();
-  await page.locator('page-dashboard button.dash-tile', { hasText: 'Edit Profile' }).click();
+  await openDashboard(page, user);
+  await dashTile(page, 'Edit Profile').click();
   const editor = page.locator('page-edit-profile');
   await expect(activePage(page).locator('ion-title')).toHaveText('Edit Profile');
   await expect(activePage(page).locator('ion-back-button')).toBeVisible();
@@ -79,8 +76,8 @@ async function stubStored(service: Service, record: typeof STORED) {
 }
 
 test.describe('edit profile', () => {
-  test('an unchanged profile saves without typing: loaded values, an empty password and the stored id last', async ({ page, service }) => {
-    const user: RegisteredUser = await registerUser(page.request);
+  test('an unchanged profile saves without typing: loaded values, an empty password and the stored id last', async ({ page, service, api }) => {
+    const user: RegisteredUser = await api.registerUser();
     const editor = await openEditProfile(page, user, user.first_name);
     expect(await formValues(editor, SHOWN)).toEqual({
       f_name: user.first_name,
@@ -94,7 +91,7 @@ test.describe('edit profile', () => {
       mailing_address: user.mailingaddress,
     });
     await expect(fieldItem(editor, 'password')).toHaveCount(0);
-    await expect(editor.locator('ion-card.picture-card')).toHaveCount(0); // no stored picture, nothing picked
+    await expect(pictureCard(editor)).toHaveCount(0); // no stored picture, nothing picked
     await expect(editor.locator('ion-button.submit-button')).toHaveText(/Save Profile/);
 
     await pressSave(page);
@@ -176,7 +173,7 @@ test.describe('edit profile', () => {
     await service.stub('save_edited_User', { json: { status: false, message: 'This e-mail address is already used by another account.' } });
     const editor = await openEditProfile(page, SIGNED_IN, STORED.client_first_name);
     await typeIn(editor, 'company_name', 'Difference Engines');
-    await pickFile(page, editor, pngFile());
+    await pickPicture(page, editor, pngFile());
     await pressSave(page);
     await expect(toast(page)).toContainText('This e-mail address is already used by another account.');
     await expect(fieldItem(editor, 'email')).toHaveClass(/\berror\b/);
@@ -197,7 +194,7 @@ test.describe('edit profile', () => {
       await service.stub('save_edited_User', reply);
       const editor = await openEditProfile(page, SIGNED_IN, STORED.client_first_name);
       await typeIn(editor, 'location', 'Marylebone');
-      await pickFile(page, editor, pngFile());
+      await pickPicture(page, editor, pngFile());
       await pressSave(page);
       await expect.poll(() => service.bodies('save_edited_User').length).toBe(1);
       await expectNoLoading(page);
@@ -211,10 +208,8 @@ test.describe('edit profile', () => {
 
   test('loading fails: the indicator closes, the fields stay empty, nothing is shown', async ({ page, service }) => {
     await service.stub('get_user_detail', { abort: true });
-    await signInAs(page, SIGNED_IN);
-    await openMenu(page);
-    await menuItem(page, 'Dashboard').click();
-    await page.locator('page-dashboard button.dash-tile', { hasText: 'Edit Profile' }).click();
+    await openDashboard(page, SIGNED_IN);
+    await dashTile(page, 'Edit Profile').click();
     const editor = page.locator('page-edit-profile');
     await expect(fieldItem(editor, 'f_name')).toBeVisible();
     await expect.poll(() => service.requests('get_user_detail').length).toBe(1);
@@ -231,7 +226,7 @@ test.describe('edit profile', () => {
     const editor = await openEditProfile(page, SIGNED_IN, STORED.client_first_name);
     const card = editor.locator('ion-card.picture-card img');
     await expect(card).toHaveAttribute('src', /\/uploaded_files\/client\/ada\.png$/);
-    await pickFile(page, editor, pdfFile('résumé.pdf'));
+    await pickPicture(page, editor, await pdfFile('résumé.pdf'));
     await expect(card).toHaveAttribute('src', 'assets/imgs/pdf.png');
     await expect(card).toHaveAttribute('alt', 'No Image');
 
@@ -256,7 +251,7 @@ test.describe('edit profile', () => {
     await service.stub('save_edited_User', { json: { status: true, message: 'Saved.' } });
     await service.stub('user_image', { abort: true });
     const editor = await openEditProfile(page, SIGNED_IN, STORED.client_first_name);
-    await pickFile(page, editor, pngFile());
+    await pickPicture(page, editor, pngFile());
     await pressSave(page);
     await expect(toast(page)).toContainText(UPLOAD_FAILED_TOAST);
     await acceptSuccess(page, 'Saved.');

@@ -1,20 +1,28 @@
 /**
- * What the browser tests share: the app's address on the local service, a
- * way to stub a service operation's reply per test, the request bodies the
- * app sent, and the overlays it left open.
+ * What every browser test gets: the app's address on the local service, a
+ * client of the service for the test's own data (`api`), and the app's
+ * traffic with the service for one page (`service`): stubbed replies per
+ * operation, the requests and bodies the app sent, and which replies it has
+ * finished reading. Also the app's debug log and a few small helpers.
  */
 import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
+import { ServiceClient } from './support/service-client';
 
 export { expect };
 
-export const test = base.extend<{ service: Service }>({
+export const test = base.extend<{ service: Service; api: ServiceClient }>({
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is not set: the global set-up did not start the service.');
     await use(url);
   },
   service: async ({ page }, use) => {
-    await use(new Service(page));
+    const service = new Service(page);
+    await service.watchReplies();
+    await use(service);
+  },
+  api: async ({ request }, use) => {
+    await use(new ServiceClient(request));
   },
 });
 
@@ -25,6 +33,13 @@ export type StubReply =
   | { abort: true }
   | { hang: true }
   | { until: Promise<unknown>; json: unknown };
+
+/** Where the browser keeps the addresses of the replies the app has finished reading. */
+const HANDLED = '__handledReplies';
+
+function isOperation(url: string, operation: string): boolean {
+  return new URL(url).pathname.endsWith(`/api/${operation}.php`);
+}
 
 /** The app's traffic with the service, for one page. */
 export class Service {
@@ -39,11 +54,23 @@ export class Service {
   /** Answers every request to "api/<operation>.php" with `reply` (a function may choose per request). */
   async stub(operation: string, reply: StubReply | ((request: Request) => StubReply)): Promise<void> {
     await this.page.route(
-      (url) => url.pathname.endsWith(`/api/${operation}.php`),
+      (url) => isOperation(url.href, operation),
       async (route: Route) => {
         const chosen = typeof reply === 'function' ? reply(route.request()) : reply;
         await fulfil(route, chosen);
       },
+    );
+  }
+
+  /**
+   * Lets the requests to an operation through to the service while routing
+   * them, so that their multipart bodies can be read back (the browser
+   * reports a file body only for a routed request).
+   */
+  async passThrough(operation: string): Promise<void> {
+    await this.page.route(
+      (url) => isOperation(url.href, operation),
+      (route) => route.continue(),
     );
   }
 
@@ -53,7 +80,47 @@ export class Service {
   }
 
   requests(operation: string): Request[] {
-    return this.sent.filter((request) => new URL(request.url()).pathname.endsWith(`/api/${operation}.php`));
+    return this.sent.filter((request) => isOperation(request.url(), operation));
+  }
+
+  /**
+   * How many replies to an operation the app has finished reading (a failed
+   * request counts once it has failed), together with everything the app did
+   * at once with each: an overlay it opened is in the page by then. This is
+   * the event to wait for before expecting that a reply showed nothing.
+   */
+  async handled(operation: string): Promise<number> {
+    const urls = await this.page.evaluate((key) => (window as unknown as Record<string, string[] | undefined>)[key] ?? [], HANDLED);
+    return urls.filter((url) => isOperation(url, operation)).length;
+  }
+
+  /** Makes the browser note each reply the app has read, a moment after the app's own handling of it. */
+  async watchReplies(): Promise<void> {
+    await this.page.addInitScript((key) => {
+      const handled: string[] = [];
+      (window as unknown as Record<string, string[]>)[key] = handled;
+      const original = window.fetch;
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        const [input] = args;
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        // The note waits for a task of its own, so that the app's handling (all in promise reactions) comes first.
+        const note = () => setTimeout(() => handled.push(new URL(url, location.href).href));
+        const reply = original.apply(window, args);
+        reply.then((response) => {
+          for (const read of ['text', 'json', 'blob', 'arrayBuffer'] as const) {
+            const own = response[read].bind(response) as () => Promise<unknown>;
+            Object.defineProperty(response, read, {
+              value: () => {
+                const body = own();
+                body.then(note, note);
+                return body;
+              },
+            });
+          }
+        }, note);
+        return reply;
+      };
+    }, HANDLED);
   }
 }
 
@@ -73,41 +140,19 @@ export function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
-/** Opens the app and waits until the shell and the first page are on screen. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
+/** The file parts of a multipart request body, in order, with the part name each was sent under. */
+export function uploadedParts(request: Request): { field: string; filename: string }[] {
+  const body = request.postDataBuffer()?.toString('latin1') ?? '';
+  return [...body.matchAll(/Content-Disposition: form-data; name="([^"]*)"; filename="([^"]*)"/gi)].map((m) => ({ field: m[1], filename: m[2] }));
 }
 
-/** Opens the side menu with the header's menu button and waits until it has finished opening. */
-export async function openMenu(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await expect(menu).not.toHaveClass(/show-menu/);
-  const opened = menu.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('ionDidOpen', () => resolve(), { once: true })));
-  await activePage(page).locator('ion-menu-button').click();
-  await opened;
-}
-
-/** The side menu's entries by their labels. */
-export function menuItem(page: Page, title: string) {
-  return page.locator('ion-menu ion-item.menu-entry').filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${escapeRegExp(title)}$`) }) });
+/** Collects, from now on, what the app writes to the browser's console (its debug log goes there). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
 }
 
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Dispatches the device's back button. */
-export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-/** The page currently on top of the navigation stack. */
-export function activePage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
-/** Expects no loading indicator to stay on screen. */
-export async function expectNoLoading(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, gate, openApp, openMenu, pressBack, activePage, expectNoLoading, type StubReply } from './fixtures';
-import { homeCards, openHome, projectRecord, projects, stubPlayer } from './browse-helpers';
+import { test, expect, gate, type StubReply } from './fixtures';
+import { projectRecord, projectRecords } from './support/factories';
+import { expectNoLoading, loading } from './support/overlays';
+import { bannerSlides, homeCards, openHome } from './support/pages/home';
+import { stubPlayer } from './support/pages/project-view';
+import { activePage, markedMenuLabels, openApp, openMenu, pressBack, stackedPages } from './support/pages/shell';
 
-const slides = (page: Page) => page.locator('page-home .home-banners .swiper-slide');
 const moreLink = (page: Page) => page.locator('page-home a.home-more-link');
 const viewer = (page: Page) => page.locator('ion-modal.image-viewer');
 
@@ -14,10 +17,10 @@ test.describe('home page against the local service', () => {
     await expect(header.locator('ion-menu-button')).toBeVisible();
     await expect(header.locator('img.header-logo')).toHaveAttribute('src', 'assets/imgs/live_logo1.png');
 
-    await expect(slides(page)).toHaveCount(3);
-    const pictures = await slides(page).locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    await expect(bannerSlides(page)).toHaveCount(3);
+    const pictures = await bannerSlides(page).locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
     for (const src of pictures) expect(src).toMatch(/\/uploaded_files\/banners_img\/banner-[a-z-]+\.png$/);
-    expect(await slides(page).locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    expect(await bannerSlides(page).locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
     const dots = page.locator('page-home .banner-pager .swiper-pagination-bullet');
     await expect(dots).toHaveCount(3);
     await expect(dots.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
@@ -47,7 +50,7 @@ test.describe('home page against the local service', () => {
 
   test('a banner opens full screen; the close button, the back button and a tap beside the picture close it', async ({ page }) => {
     await openHome(page);
-    const first = slides(page).locator('img').first();
+    const first = bannerSlides(page).locator('img').first();
     await expect(first).toBeVisible();
     const src = await first.evaluate((img) => (img as HTMLImageElement).src);
     for (const close of ['button', 'back', 'beside'] as const) {
@@ -76,9 +79,9 @@ test.describe('home page against the local service', () => {
     expect(await common.evaluate((el) => (el as unknown as { params: unknown; isRoot: boolean }).params)).toEqual({
       _page_param: { index: 3, page_type: 'not_quick', _page_id: 0, title: 'All Projects', pageName: 'CommonPage', icon: 'fa fa-files-o' },
     });
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stackedPages(page)).toHaveCount(1);
     await openMenu(page);
-    expect(await page.locator('ion-menu ion-item.menu-entry.active ion-label').allInnerTexts()).toEqual(['Home']);
+    expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Home']);
   });
 
   test('"Invest Now" pushes the invest form with the project id; back returns home and reloads both lists', async ({ page, service }) => {
@@ -106,7 +109,7 @@ test.describe('home page against the local service', () => {
 
 test.describe('home page with stubbed replies', () => {
   test('sends the four values as texts: {"id":"","category":"","starter":"0","limit":"10"}', async ({ page, service }) => {
-    await service.stub('get_all_project', { json: projects(2) });
+    await service.stub('get_all_project', { json: projectRecords(2) });
     await openHome(page, 2);
     expect(service.bodies('get_all_project')).toEqual(['{"id":"","category":"","starter":"0","limit":"10"}']);
     expect(service.bodies('get_banner')).toEqual(['{"key":"all_banner"}']);
@@ -119,7 +122,7 @@ test.describe('home page with stubbed replies', () => {
     [0, 0, false],
   ] as const) {
     test(`${count} projects in the reply: ${cards} cards, ${more ? 'with' : 'no'} "More..."`, async ({ page, service }) => {
-      const list = projects(count);
+      const list = projectRecords(count);
       await service.stub('get_all_project', { json: list });
       await openApp(page);
       await expect(homeCards(page)).toHaveCount(cards);
@@ -132,10 +135,10 @@ test.describe('home page with stubbed replies', () => {
 
   test('no banners: the slider is empty and the projects show as usual', async ({ page, service }) => {
     await service.stub('get_banner', { json: [] });
-    await service.stub('get_all_project', { json: projects(6) });
+    await service.stub('get_all_project', { json: projectRecords(6) });
     await openHome(page, 5);
     await expectNoLoading(page);
-    await expect(slides(page)).toHaveCount(0);
+    await expect(bannerSlides(page)).toHaveCount(0);
     await expect(page.locator('page-home .home-heading')).toBeVisible();
     await expect(moreLink(page)).toBeVisible();
   });
@@ -149,7 +152,7 @@ test.describe('home page with stubbed replies', () => {
     test(`${what} on the project list: its indicator closes, the banners still show`, async ({ page, service }) => {
       await service.stub('get_all_project', reply);
       await openApp(page);
-      await expect(slides(page)).toHaveCount(3);
+      await expect(bannerSlides(page)).toHaveCount(3);
       await expectNoLoading(page);
       await expect(homeCards(page)).toHaveCount(0);
       await expect(moreLink(page)).toHaveCount(0);
@@ -158,10 +161,10 @@ test.describe('home page with stubbed replies', () => {
 
     test(`${what} on the banners: its indicator closes, the projects still show`, async ({ page, service }) => {
       await service.stub('get_banner', reply);
-      await service.stub('get_all_project', { json: projects(3) });
+      await service.stub('get_all_project', { json: projectRecords(3) });
       await openHome(page, 3);
       await expectNoLoading(page);
-      await expect(slides(page)).toHaveCount(0);
+      await expect(bannerSlides(page)).toHaveCount(0);
       await homeCards(page).first().locator('ion-button.home-view').click();
       await stubPlayer(page);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
@@ -172,17 +175,17 @@ test.describe('home page with stubbed replies', () => {
     test(`each load has its own indicator, closed by its own reply (${first} first)`, async ({ page, service }) => {
       const projectsGate = gate();
       const bannersGate = gate();
-      await service.stub('get_all_project', { until: projectsGate.promise, json: projects(2) });
+      await service.stub('get_all_project', { until: projectsGate.promise, json: projectRecords(2) });
       await service.stub('get_banner', { until: bannersGate.promise, json: [{ image: 'banner-clean-energy.png' }] });
       await openApp(page);
-      await expect(page.locator('ion-loading')).toHaveCount(2);
+      await expect(loading(page)).toHaveCount(2);
       (first === 'projects' ? projectsGate : bannersGate).open();
-      await expect(first === 'projects' ? homeCards(page) : slides(page)).toHaveCount(first === 'projects' ? 2 : 1);
-      await expect(page.locator('ion-loading')).toHaveCount(1);
+      await expect(first === 'projects' ? homeCards(page) : bannerSlides(page)).toHaveCount(first === 'projects' ? 2 : 1);
+      await expect(loading(page)).toHaveCount(1);
       (first === 'projects' ? bannersGate : projectsGate).open();
       await expectNoLoading(page);
       await expect(homeCards(page)).toHaveCount(2);
-      await expect(slides(page)).toHaveCount(1);
+      await expect(bannerSlides(page)).toHaveCount(1);
     });
   }
 
@@ -221,7 +224,7 @@ test.describe('home page with stubbed replies', () => {
     const count = (await homeCards(page).nth(2).locator('ion-button.home-investors').boundingBox())!;
     expect(Math.round(count.x + count.width)).toBe(Math.round(row.x + row.width));
     await homeCards(page).nth(2).locator('ion-button.home-investors').click();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stackedPages(page)).toHaveCount(1);
   });
 
   test('the picture: exact lower-case jpg, jpeg, png only; others get the placeholder, which opens no viewer', async ({ page, service }) => {

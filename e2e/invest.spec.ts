@@ -1,6 +1,14 @@
-import type { Page } from '@playwright/test';
-import { test, expect, pressBack, activePage, expectNoLoading, type Service } from './fixtures';
-import { batch, commonPage, investPage, listRequests, openEntry, project, rows, stubBatches, typeInto, uniqueEmail } from './lists-helpers';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type Service } from './fixtures';
+import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
+import { closeToast, expectNoLoading, toast } from './support/overlays';
+import { commonPage, listRequests, openEntry, rows, stubBatches, typeInto } from './support/pages/content';
+import { activePage, pressBack } from './support/pages/shell';
+
+/** The invest form on top of the stack. */
+function investPage(page: Page): Locator {
+  return page.locator('ion-nav > page-invest-on-project:not(.ion-page-hidden)');
+}
 
 const FIELDS = [
   ['f_name', 'First Name', 'person'],
@@ -17,7 +25,6 @@ type Field = (typeof FIELDS)[number][0];
 
 const field = (page: Page, name: Field) => investPage(page).locator(`ion-item[data-field="${name}"]`);
 const sendButton = (page: Page) => investPage(page).locator('ion-button.send-button');
-const toast = (page: Page) => page.locator('ion-toast');
 
 const OFFER: Record<Field, string> = {
   f_name: 'Mira',
@@ -53,11 +60,6 @@ async function marks(page: Page): Promise<string[]> {
 }
 
 const only = (name: Field, mark: string) => FIELDS.map(([f]) => (f === name ? mark : ''));
-
-async function closeToast(page: Page): Promise<void> {
-  await toast(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(toast(page)).toHaveCount(0);
-}
 
 test.describe('invest form against the local service', () => {
   test('"Invest Now" opens the form for the record; an offer sent closes it when the toast closes', async ({ page, service }) => {
@@ -122,7 +124,7 @@ test.describe('invest form against the local service', () => {
 
 test.describe('invest form checks and replies (stubbed)', () => {
   async function openStubbed(page: Page, service: Service, id: unknown = '77'): Promise<void> {
-    await stubBatches(service, [[project({ new_auto_id: id }), ...batch(2)]]);
+    await stubBatches(service, [[projectRecord({ new_auto_id: id }), ...projectRecords(2)]]);
     await openInvest(page);
   }
 
@@ -276,7 +278,7 @@ test.describe('invest form checks and replies (stubbed)', () => {
 
   test('leaving the form while its success toast shows does not close the page below', async ({ page, service }) => {
     await service.stub('save_invester', { json: { status: true, message: 'Offer received.' } });
-    await stubBatches(service, [[project({ new_auto_id: '77' })]]);
+    await stubBatches(service, [[projectRecord({ new_auto_id: '77' })]]);
     await openEntry(page, 'All Projects');
     await rows(page).first().click();
     await page.getByRole('button', { name: 'View Project' }).click();

@@ -1,31 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, gate, openApp, openMenu, menuItem, expectNoLoading } from './fixtures';
-import { DEMO_USER, STORE_PREFIX, signInAs, storedRecord } from './account-helpers';
-
-const loginPage = (page: Page) => page.locator('page-login');
-const mailInput = (page: Page) => loginPage(page).locator('input[name="mail"]');
-const passwordInput = (page: Page) => loginPage(page).locator('input[name="password"]');
-const mailItem = (page: Page) => loginPage(page).locator('ion-item', { has: page.locator('input[name="mail"]') });
-const passwordItem = (page: Page) => loginPage(page).locator('ion-item', { has: page.locator('input[name="password"]') });
-const logInButton = (page: Page) => loginPage(page).locator('ion-button', { hasText: 'Log IN' });
-const toast = (page: Page) => page.locator('ion-toast');
-const alertBox = (page: Page) => page.locator('ion-alert');
-const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: new RegExp(`^${text}$`) });
-/** The alert with this title (an alert that is closing may still be in the page beside it). */
-const alertTitled = (page: Page, title: string) => page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: new RegExp(`^${title}$`) }) });
-
-/** Opens the sign-in page from the side menu and waits for its form. */
-async function openLogin(page: Page, entry: 'Login' | 'Dashboard' = 'Login'): Promise<void> {
-  await openApp(page);
-  await openMenu(page);
-  await menuItem(page, entry).click();
-  await expect(logInButton(page)).toBeVisible();
-}
-
-async function fillForm(page: Page, mail: string, password: string): Promise<void> {
-  await mailInput(page).fill(mail);
-  await passwordInput(page).fill(password);
-}
+import { test, expect, consoleLines, gate } from './fixtures';
+import { alertBox, alertButton, alertTitled, expectNoLoading, loading, toast } from './support/overlays';
+import { fillLogin, logInButton, loginPage, mailInput, mailItem, openLogin, passwordInput, passwordItem } from './support/pages/login';
+import { openApp, openMenuEntry } from './support/pages/shell';
+import { DEMO_USER } from './support/service-client';
+import { STORE_PREFIX, recordStoreWrites, signInAs, storeWrites, storedRecord } from './support/session';
 
 /** Routes an operation so that it fails (connection dropped) only once `release` resolves. */
 async function abortAfter(page: Page, operation: string, release: Promise<void>): Promise<void> {
@@ -36,19 +15,6 @@ async function abortAfter(page: Page, operation: string, release: Promise<void>)
       await route.abort('connectionfailed');
     },
   );
-}
-
-/** Records every localStorage write, in order. */
-async function recordStorageWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const writes: [string, string][] = [];
-    (window as unknown as { __writes: typeof writes }).__writes = writes;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (this === window.localStorage) writes.push([key, value]);
-      return setItem.call(this, key, value);
-    };
-  });
 }
 
 test.describe('sign-in page', () => {
@@ -103,9 +69,8 @@ test.describe('sign-in page', () => {
     const reply = gate();
     await service.stub('get_page_content', { until: reply.promise, json: [{ page_description: 'Hello there' }] });
     await openApp(page);
-    await openMenu(page);
-    await menuItem(page, 'Login').click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await openMenuEntry(page, 'Login');
+    await expect(loading(page)).toHaveCount(1);
     reply.open();
     await expect(loginPage(page).locator('.login-welcome-text')).toHaveText('Hello there');
     await expectNoLoading(page);
@@ -122,15 +87,15 @@ test.describe('sign-in page', () => {
       ['a@b.cd', 'secret', true],
     ];
     for (const [mail, password, enabled] of cases) {
-      await fillForm(page, mail, password);
+      await fillLogin(page, mail, password);
       if (enabled) await expect(logInButton(page)).not.toHaveAttribute('disabled', '');
       else await expect(logInButton(page)).toHaveAttribute('disabled', '');
     }
 
     // The enter key submits only while the button is enabled.
-    await fillForm(page, 'a@b.cd', '');
+    await fillLogin(page, 'a@b.cd', '');
     await mailInput(page).press('Enter');
-    await fillForm(page, ' ', ' ');
+    await fillLogin(page, ' ', ' ');
     await passwordInput(page).press('Enter');
     await expect(toast(page).locator('.toast-message')).toHaveText('Nope.');
     expect(service.bodies('login')).toEqual(['{"mail":" ","pass":" "}']);
@@ -138,11 +103,10 @@ test.describe('sign-in page', () => {
   });
 
   test('signs in with the demo account (enter key), stores the record in order, and stays signed in after a restart', async ({ page }) => {
-    await recordStorageWrites(page);
-    const logLines: string[] = [];
-    page.on('console', (message) => logLines.push(message.text()));
+    await recordStoreWrites(page);
+    const logLines = consoleLines(page);
     await openLogin(page);
-    await fillForm(page, DEMO_USER.email, DEMO_USER.password);
+    await fillLogin(page, DEMO_USER.email, DEMO_USER.password);
     await passwordInput(page).press('Enter');
 
     await expect(page.locator('page-dashboard')).toBeVisible();
@@ -150,7 +114,7 @@ test.describe('sign-in page', () => {
     await expect(loginPage(page)).toHaveCount(0);
     await expectNoLoading(page);
 
-    const writes = await page.evaluate(() => (window as unknown as { __writes: [string, string][] }).__writes);
+    const writes = await storeWrites(page);
     const signInWrites = writes.filter(([key]) => key.startsWith(STORE_PREFIX));
     expect(signInWrites.map(([key]) => key.slice(STORE_PREFIX.length))).toEqual(['id', 'name', 'email', 'is_login']);
     const record = await storedRecord(page);
@@ -165,8 +129,7 @@ test.describe('sign-in page', () => {
     await page.reload();
     await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
     for (const entry of ['Dashboard', 'Login']) {
-      await openMenu(page);
-      await menuItem(page, entry).click();
+      await openMenuEntry(page, entry);
       await expect(page.locator('page-dashboard')).toBeVisible();
       await expect(loginPage(page)).toHaveCount(0);
     }
@@ -183,8 +146,7 @@ test.describe('sign-in page', () => {
     });
     await signInAs(page, { id: 1, name: 'Someone', email: 'someone@example.test' });
     for (const entry of ['Login', 'Dashboard']) {
-      await openMenu(page);
-      await menuItem(page, entry).click();
+      await openMenuEntry(page, entry);
       await expect(page.locator('page-dashboard')).toBeVisible();
       await expect(loginPage(page)).toHaveCount(0);
       await expectNoLoading(page);
@@ -194,7 +156,7 @@ test.describe('sign-in page', () => {
 
   test('a wrong password: the service\'s message in a bottom toast and the password field marked, until a field is tapped', async ({ page }) => {
     await openLogin(page);
-    await fillForm(page, DEMO_USER.email, 'not-the-password');
+    await fillLogin(page, DEMO_USER.email, 'not-the-password');
     const reply = page.waitForResponse((response) => response.url().endsWith('/api/login.php'));
     await logInButton(page).click();
     const message = ((await (await reply).json()) as { message: string }).message;
@@ -219,7 +181,7 @@ test.describe('sign-in page', () => {
 
   test('an unknown e-mail address: "User not found." and the e-mail field marked', async ({ page }) => {
     await openLogin(page);
-    await fillForm(page, `nobody.${Date.now()}@example.test`, 'whatever');
+    await fillLogin(page, `nobody.${Date.now()}@example.test`, 'whatever');
     await logInButton(page).click();
     await expect(toast(page).locator('.toast-message')).toHaveText('User not found.');
     await expect(toast(page)).toHaveJSProperty('position', 'bottom');
@@ -236,7 +198,7 @@ test.describe('sign-in page', () => {
     let n = 0;
     await service.stub('login', () => ({ json: replies[n++] }));
     await openLogin(page);
-    await fillForm(page, 'who@example.test', 'pw');
+    await fillLogin(page, 'who@example.test', 'pw');
 
     await logInButton(page).click();
     await expect(toast(page).locator('.toast-message')).toHaveText('User not found.');
@@ -265,9 +227,9 @@ test.describe('sign-in page', () => {
       const release = gate();
       await service.stub('login', { until: release.promise, json: reply });
       await openLogin(page);
-      await fillForm(page, 'who@example.test', 'pw');
+      await fillLogin(page, 'who@example.test', 'pw');
       await logInButton(page).click();
-      await expect(page.locator('ion-loading')).toHaveCount(1);
+      await expect(loading(page)).toHaveCount(1);
       release.open();
       await expectNoLoading(page);
       await expect(loginPage(page)).toBeVisible();
@@ -279,14 +241,13 @@ test.describe('sign-in page', () => {
   }
 
   test('a sign-in that fails in transport closes the indicator, keeps the form and logs no password', async ({ page }) => {
-    const logLines: string[] = [];
-    page.on('console', (message) => logLines.push(message.text()));
+    const logLines = consoleLines(page);
     const release = gate();
     await abortAfter(page, 'login', release.promise);
     await openLogin(page);
-    await fillForm(page, 'who@example.test', 'my-secret-pw');
+    await fillLogin(page, 'who@example.test', 'my-secret-pw');
     await logInButton(page).click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(loading(page)).toHaveCount(1);
     release.open();
     await expectNoLoading(page);
     await expect(mailInput(page)).toHaveValue('who@example.test');
@@ -364,11 +325,11 @@ test.describe('forgot password', () => {
     const release = gate();
     await abortAfter(page, 'send_forgotpassword_mail', release.promise);
     await openLogin(page);
-    await fillForm(page, 'kept@example.test', 'kept');
+    await fillLogin(page, 'kept@example.test', 'kept');
     await openResetAlert(page);
     await alertBox(page).locator('input').fill('x@y.zz');
     await alertButton(page, 'Go').click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(loading(page)).toHaveCount(1);
     release.open();
     await expectNoLoading(page);
     await expect(alertBox(page)).toHaveCount(0);

@@ -1,36 +1,27 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { test, expect, expectNoLoading, activePage, escapeRegExp, gate, menuItem, openMenu, pressBack, type Service } from './fixtures';
-import { registerUser } from './account-helpers';
-import { fileCards, projectView } from './browse-helpers';
+import { test, expect, escapeRegExp, gate, uploadedParts, type Service } from './fixtures';
+import { gifFile, pdfFile, pngFile, uniqueTag } from './support/factories';
+import { alertBox, closeToast, expectNoLoading, sheetButton, toast } from './support/overlays';
+import { openOwnProjects, ownRows } from './support/pages/own-projects';
 import {
-  addProject,
   choose,
-  closeToast,
   editor,
   field,
   fieldRow,
   fillFields,
   openNewProjectEditor,
-  openOwnProjects,
-  ownProjects,
-  ownRows,
-  pdf,
-  pickFile,
+  pickIntoSlot,
   pickTypelessFile,
-  png,
   register,
-  saveProjectThroughService,
-  serviceOptions,
   slot,
   slotOf,
-  storedFileAddress,
-  uploadThroughService,
-  uploadedNames,
-  watchUploads,
-  type Options,
-} from './projects-helpers';
+  slotPicture,
+} from './support/pages/project-editor';
+import { fileCards, projectView } from './support/pages/project-view';
+import { activePage, openMenuEntry, pressBack } from './support/pages/shell';
+import type { ProjectOptions } from './support/service-client';
 
-const OPTIONS: Options = {
+const OPTIONS: ProjectOptions = {
   category: [
     { category_auto_id: '1', category_name: 'Energy' },
     { category_auto_id: '2', category_name: 'Housing' },
@@ -76,13 +67,13 @@ async function openStubbedEdit(page: Page, service: Service, record: Record<stri
   await service.stub('get_all_project', (request) => (JSON.parse(request.postData() ?? '{}').starter === 0 ? { json: [record] } : { json: [] }));
   await openOwnProjects(page, STUB_USER);
   await ownRows(page).first().click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit Project' }).click();
+  await sheetButton(page, 'Edit Project').click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
   await expectNoLoading(page);
 }
 
 /** Fills every field but the photo, choosing the options by name. */
-async function fillForm(page: Page, options: Options = OPTIONS): Promise<void> {
+async function fillForm(page: Page, options: ProjectOptions = OPTIONS): Promise<void> {
   await fillFields(page, {
     project_title: 'Rooftop solar for the school',
     project_aria: 'Northside',
@@ -107,34 +98,35 @@ function storedAt(name: string): RegExp {
   return new RegExp(`uploaded_files/project_img/${escapeRegExp(name)}$`);
 }
 
-function pictureOf(page: Page, number: number) {
-  return slot(page, number).locator('ion-card img.slot-picture');
+/** The "files" parts of an upload, as "<part name>:<file name>", in order. */
+function partNames(request: Request): string[] {
+  return uploadedParts(request).map(({ field, filename }) => `${field}:${filename}`);
 }
 
 test.describe('project editor against the local service', () => {
   test('adds a project with files in slots 1, 3 and 5, shown in the lists and the project view; edits it and replaces one file', async ({
     page,
-    request,
+    api,
     service,
   }) => {
     test.slow();
     // Names of this run alone: the service makes a taken name unique, and other tests upload too.
-    const tag = Math.random().toString(36).slice(2, 8);
+    const tag = uniqueTag();
     const [COVER, SIDE, SIDE2, BUDGET] = ['cover.png', 'side-view.png', 'side-view-2.png', 'budget.pdf'].map((name) => `${tag}-${name}`);
-    await watchUploads(page);
-    const user = await registerUser(request);
-    const options = await serviceOptions(request);
+    await service.passThrough('upload_project_document');
+    const user = await api.registerUser();
+    const options = await api.options();
     await openNewProjectEditor(page, user);
     await expectNoLoading(page);
     await expect(editor(page).locator('ion-header ion-title')).toHaveText('Add Project');
 
     await fillForm(page, options);
-    await pickFile(page, 1, png(COVER, [200, 90, 40]));
-    await pickFile(page, 3, png(SIDE, [30, 90, 200]));
-    await pickFile(page, 5, await pdf(BUDGET));
-    await expect(pictureOf(page, 1)).toHaveAttribute('src', /^data:image\/png;base64,/);
-    await expect(pictureOf(page, 3)).toHaveAttribute('src', /^data:image\/png;base64,/);
-    await expect(pictureOf(page, 5)).toHaveAttribute('src', 'assets/imgs/pdf.png');
+    await pickIntoSlot(page, 1, pngFile(COVER, [200, 90, 40]));
+    await pickIntoSlot(page, 3, pngFile(SIDE, [30, 90, 200]));
+    await pickIntoSlot(page, 5, await pdfFile(BUDGET));
+    await expect(slotPicture(page, 1)).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(slotPicture(page, 3)).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(slotPicture(page, 5)).toHaveAttribute('src', 'assets/imgs/pdf.png');
     await expect(slot(page, 5).locator('.slot-name')).toHaveText(BUDGET);
     await editor(page).locator('.file-slots').scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('editor-picked.png') });
@@ -160,15 +152,15 @@ test.describe('project editor against the local service', () => {
       category_auto_id: options.category[1].category_auto_id,
       investor_types: `${options.investor_type[0].investor_type_auto_id},${options.investor_type[2].investor_type_auto_id}`,
     });
-    await expect(page.locator('ion-toast')).toContainText('Your project has been added.');
+    await expect(toast(page)).toContainText('Your project has been added.');
     await expect.poll(() => uploadRequests(service).map(slotOf)).toEqual(['1', '3', '5']);
     await closeToast(page, 'Your project has been added.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
     await expect(editor(page)).toHaveCount(0);
 
     // The service keeps each slot's own file (the last part of its request).
-    await expect.poll(async () => (await ownProjects(request, user.id)).length).toBe(1);
-    const [stored] = await ownProjects(request, user.id);
+    await expect.poll(async () => (await api.ownProjects(user.id)).length).toBe(1);
+    const [stored] = await api.ownProjects(user.id);
     expect(stored).toMatchObject({
       project_title: 'Rooftop solar for the school',
       project_aria: 'Northside',
@@ -178,7 +170,7 @@ test.describe('project editor against the local service', () => {
       project_img2: SIDE,
       upload_document: BUDGET,
     });
-    for (const name of [COVER, SIDE, BUDGET]) expect((await request.get(storedFileAddress(name))).ok()).toBe(true);
+    for (const name of [COVER, SIDE, BUDGET]) expect((await api.storedFile('project_img', name)).ok()).toBe(true);
 
     // The own list shows it with its photo.
     await activePage(page).locator('.dash-tile', { hasText: 'All Projects' }).click();
@@ -190,7 +182,7 @@ test.describe('project editor against the local service', () => {
 
     // Edit: the form starts from the record, the stored files show in their slots; replace slot 3.
     await ownRows(page).first().click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit Project' }).click();
+    await sheetButton(page, 'Edit Project').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await expectNoLoading(page);
     await expect(field(page, 'project_title')).toHaveValue('Rooftop solar for the school');
@@ -212,22 +204,22 @@ test.describe('project editor against the local service', () => {
     await editor(page).locator('.file-slots').scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('editor-stored.png') });
 
-    await pickFile(page, 3, png(SIDE2, [240, 200, 20]));
+    await pickIntoSlot(page, 3, pngFile(SIDE2, [240, 200, 20]));
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('Your project has been updated.');
+    await expect(toast(page)).toContainText('Your project has been updated.');
     await expect.poll(() => uploadRequests(service).length).toBe(4);
     const replacement = service.requests('upload_project_document')[3];
     expect(slotOf(replacement)).toBe('3');
-    expect(uploadedNames(replacement)).toEqual([`files:${SIDE2}`]);
+    expect(partNames(replacement)).toEqual([`files:${SIDE2}`]);
     await closeToast(page, 'Your project has been updated.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-LIST');
     await expectNoLoading(page);
 
-    await expect.poll(async () => (await ownProjects(request, user.id))[0].project_img2).toBe(SIDE2);
-    const [edited] = await ownProjects(request, user.id);
+    await expect.poll(async () => (await api.ownProjects(user.id))[0].project_img2).toBe(SIDE2);
+    const [edited] = await api.ownProjects(user.id);
     expect(edited).toMatchObject({ project_file_name: COVER, upload_document: BUDGET, project_cost: 48000.5 });
-    expect((await request.get(storedFileAddress(SIDE))).status()).toBe(404);
-    expect((await request.get(storedFileAddress(SIDE2))).ok()).toBe(true);
+    expect((await api.storedFile('project_img', SIDE)).status()).toBe(404);
+    expect((await api.storedFile('project_img', SIDE2)).ok()).toBe(true);
 
     // The home page and the project view show it with its pictures. Other tests add
     // projects at the same time, so the home page's list is narrowed to this user's.
@@ -240,8 +232,7 @@ test.describe('project editor against the local service', () => {
     );
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
-    await openMenu(page);
-    await menuItem(page, 'Home').click();
+    await openMenuEntry(page, 'Home');
     const card = page.locator('page-home ion-card.home-project').filter({ hasText: 'Rooftop solar for the school' });
     await expect(card).toHaveCount(1);
     await expect(card.locator('img.home-project-photo')).toHaveAttribute('src', storedAt(COVER));
@@ -256,43 +247,42 @@ test.describe('project editor against the local service', () => {
     // And in the public list of all projects.
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-    await openMenu(page);
-    await menuItem(page, 'All Projects').click();
+    await openMenuEntry(page, 'All Projects');
     const row = page.locator('page-common ion-item.project-row').filter({ hasText: 'Rooftop solar for the school' });
     await expect(row).toHaveCount(1);
     await expect(row.locator('ion-thumbnail img')).toHaveAttribute('src', storedAt(COVER));
     await expectNoLoading(page);
   });
 
-  test('a save of a project that belongs to someone else is refused by the service; the form and its picks stay', async ({ page, request }) => {
-    const owner = await registerUser(request);
-    const intruder = await registerUser(request);
-    const projectId = await addProject(request, owner, { project_title: 'Not yours' });
-    const cover = `${Math.random().toString(36).slice(2, 8)}-owner-cover.png`;
-    await uploadThroughService(request, projectId, 1, png(cover));
+  test('a save of a project that belongs to someone else is refused by the service; the form and its picks stay', async ({ page, api }) => {
+    const owner = await api.registerUser();
+    const intruder = await api.registerUser();
+    const projectId = await api.addProject(owner, { project_title: 'Not yours' });
+    const cover = `${uniqueTag()}-owner-cover.png`;
+    await api.uploadProjectFile(projectId, 1, pngFile(cover));
 
-    const refused = await saveProjectThroughService(request, intruder.id, { id: projectId, project_title: 'Taken over' });
+    const refused = await api.saveProject(intruder.id, { id: projectId, project_title: 'Taken over' });
     expect(refused).toEqual({ status: false, message: 'You can only edit your own projects.' });
 
     // The app of the intruder is shown the owner's record (its list reply narrowed to it).
-    const [record] = await ownProjects(request, owner.id);
+    const [record] = await api.ownProjects(owner.id);
     await page.route(
       (url) => url.pathname.endsWith('/api/get_all_project.php'),
       (route) => route.fulfill({ json: JSON.parse(route.request().postData() ?? '{}').starter === 0 ? [record] : [] }),
     );
     await openOwnProjects(page, intruder);
     await ownRows(page).first().click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit Project' }).click();
+    await sheetButton(page, 'Edit Project').click();
     await expectNoLoading(page);
     await fillFields(page, { project_title: 'Taken over' });
-    await pickFile(page, 2, png('extra.png'));
+    await pickIntoSlot(page, 2, pngFile('extra.png'));
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('You can only edit your own projects.');
+    await expect(toast(page)).toContainText('You can only edit your own projects.');
     await expectNoLoading(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await expect(field(page, 'project_title')).toHaveValue('Taken over');
-    await expect(pictureOf(page, 2)).toHaveAttribute('src', /^data:image\/png/);
-    const [unchanged] = await ownProjects(request, owner.id);
+    await expect(slotPicture(page, 2)).toHaveAttribute('src', /^data:image\/png/);
+    const [unchanged] = await api.ownProjects(owner.id);
     expect(unchanged).toMatchObject({ project_title: 'Not yours', project_file_name: cover, project_img1: '' });
   });
 });
@@ -330,9 +320,9 @@ test.describe('project editor with stubbed replies', () => {
       await register(page);
       await expect.poll(marked, { message: name }).toEqual(expected);
     }
-    await expect(page.locator('ion-toast')).toContainText('Please Select Project Photo.');
-    await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'top');
-    await expect(page.locator('ion-toast')).toHaveJSProperty('duration', 4000);
+    await expect(toast(page)).toContainText('Please Select Project Photo.');
+    await expect(toast(page)).toHaveJSProperty('position', 'top');
+    await expect(toast(page)).toHaveJSProperty('duration', 4000);
     expect(service.bodies('add_edit_project')).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('editor-photo-toast.png') });
     await closeToast(page, 'Please Select Project Photo.');
@@ -343,7 +333,7 @@ test.describe('project editor with stubbed replies', () => {
     await register(page);
     await expect.poll(marked).toEqual(['project_title']);
     await editor(page).locator('ion-select[name="category"]').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Nah' }).click();
+    await alertBox(page).getByRole('button', { name: 'Nah' }).click();
     await expect.poll(marked).toEqual([]);
     await expectNoLoading(page);
   });
@@ -368,16 +358,16 @@ test.describe('project editor with stubbed replies', () => {
     await openNewProjectEditor(page, STUB_USER);
     await expectNoLoading(page);
     await fillForm(page);
-    await pickFile(page, 5, await pdf('plan.pdf'));
-    await pickFile(page, 1, png('photo.png'));
-    await pickFile(page, 3, png('first-try.png'));
-    await pickFile(page, 3, png('side.png'));
-    await expect(pictureOf(page, 3)).toHaveAttribute('src', /^data:image\/png/);
+    await pickIntoSlot(page, 5, await pdfFile('plan.pdf'));
+    await pickIntoSlot(page, 1, pngFile('photo.png'));
+    await pickIntoSlot(page, 3, pngFile('first-try.png'));
+    await pickIntoSlot(page, 3, pngFile('side.png'));
+    await expect(slotPicture(page, 3)).toHaveAttribute('src', /^data:image\/png/);
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('Your project has been added.');
+    await expect(toast(page)).toContainText('Your project has been added.');
     // All three left before any reply came back.
     const sent = uploadRequests(service);
-    expect(sent.map((r) => [new URL(r.url()).searchParams.get('id'), slotOf(r), uploadedNames(r)])).toEqual([
+    expect(sent.map((r) => [new URL(r.url()).searchParams.get('id'), slotOf(r), partNames(r)])).toEqual([
       ['777', '1', ['files:photo.png']],
       ['777', '3', ['files:photo.png', 'files:side.png']],
       ['777', '5', ['files:photo.png', 'files:side.png', 'files:plan.pdf']],
@@ -386,7 +376,7 @@ test.describe('project editor with stubbed replies', () => {
     uploadsHeld.open();
     await closeToast(page, 'Your project has been added.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
     await expectNoLoading(page);
   });
 
@@ -398,13 +388,13 @@ test.describe('project editor with stubbed replies', () => {
     await openNewProjectEditor(page, STUB_USER);
     await expectNoLoading(page);
     await fillForm(page);
-    await pickFile(page, 1, png('photo.png'));
-    await pickFile(page, 3, png('side.png'));
-    await pickFile(page, 5, await pdf('plan.pdf'));
+    await pickIntoSlot(page, 1, pngFile('photo.png'));
+    await pickIntoSlot(page, 3, pngFile('side.png'));
+    await pickIntoSlot(page, 5, await pdfFile('plan.pdf'));
     await register(page);
     await closeToast(page, 'Your project has been added.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
-    await expect(page.locator('ion-toast')).toContainText('Project Image 2 and Upload Document 1 could not be uploaded.');
+    await expect(toast(page)).toContainText('Project Image 2 and Upload Document 1 could not be uploaded.');
     await page.screenshot({ path: test.info().outputPath('upload-failed-toast.png') });
     await expectNoLoading(page);
   });
@@ -419,23 +409,23 @@ test.describe('project editor with stubbed replies', () => {
     await expectNoLoading(page);
     await fillForm(page);
     await fillFields(page, { project_cost: '-10' });
-    await pickFile(page, 1, png('photo.png'));
-    await pickFile(page, 6, await pdf('terms.pdf'));
+    await pickIntoSlot(page, 1, pngFile('photo.png'));
+    await pickIntoSlot(page, 6, await pdfFile('terms.pdf'));
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('The project cost cannot be negative.');
+    await expect(toast(page)).toContainText('The project cost cannot be negative.');
     await expectNoLoading(page);
     expect(service.requests('upload_project_document')).toHaveLength(0);
     expect(JSON.parse(service.bodies('add_edit_project')[0]).project_cost).toBe(-10);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await expect(field(page, 'project_title')).toHaveValue('Rooftop solar for the school');
     await expect(editor(page).locator('ion-select[name="investor_types"]')).toContainText('Angel, Crowd');
-    await expect(pictureOf(page, 1)).toHaveAttribute('src', /^data:image\/png/);
-    await expect(pictureOf(page, 6)).toHaveAttribute('src', 'assets/imgs/pdf.png');
+    await expect(slotPicture(page, 1)).toHaveAttribute('src', /^data:image\/png/);
+    await expect(slotPicture(page, 6)).toHaveAttribute('src', 'assets/imgs/pdf.png');
     await closeToast(page, 'The project cost cannot be negative.');
 
     await fillFields(page, { project_cost: '10' });
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('Your project has been added.');
+    await expect(toast(page)).toContainText('Your project has been added.');
     await expect.poll(() => uploadRequests(service).map(slotOf)).toEqual(['1', '6']);
     await expectNoLoading(page);
   });
@@ -447,12 +437,12 @@ test.describe('project editor with stubbed replies', () => {
     await openNewProjectEditor(page, STUB_USER);
     await expectNoLoading(page);
     await fillForm(page);
-    await pickFile(page, 1, png('photo.png'));
+    await pickIntoSlot(page, 1, pngFile('photo.png'));
     await register(page);
     await expect.poll(() => service.requests('add_edit_project').length).toBe(1);
     await expect.poll(() => logs.some((line) => line.includes('project save'))).toBe(true);
     await expectNoLoading(page);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     expect(service.requests('upload_project_document')).toHaveLength(0);
   });
@@ -463,7 +453,7 @@ test.describe('project editor with stubbed replies', () => {
     await expectNoLoading(page);
     await editor(page).locator('ion-select[name="category"]').click();
     await expect(page.locator('ion-alert .alert-tappable')).toHaveCount(0);
-    await page.locator('ion-alert').getByRole('button', { name: 'Nah' }).click();
+    await alertBox(page).getByRole('button', { name: 'Nah' }).click();
     await fillFields(page, { project_title: 'T', project_cost: '5', project_description: 'D' });
     await register(page);
     await expect(fieldRow(page, 'category')).toHaveClass(/\berror\b/);
@@ -487,7 +477,7 @@ test.describe('project editor with stubbed replies', () => {
     await page.screenshot({ path: test.info().outputPath('editor-stored-stub.png') });
 
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('Your project has been updated.');
+    await expect(toast(page)).toContainText('Your project has been updated.');
     expect(service.bodies('add_edit_project')).toEqual([
       '{"id":"501","user_id":"4242","project_title":"Harbour lofts","project_aria":"Docklands","project_cost":250000,' +
         '"project_description":"Twelve flats in the old warehouse.","project_video_url":"https://video.example/watch?v=lofts",' +
@@ -512,15 +502,15 @@ test.describe('project editor with stubbed replies', () => {
     await register(page);
     await expect(fieldRow(page, 'investor_types')).toHaveClass(/\berror\b/);
     await choose(page, 'investor_types', ['Bank']);
-    await pickFile(page, 2, { name: 'moving.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
+    await pickIntoSlot(page, 2, gifFile('moving.gif'));
     await expect(slot(page, 2).locator('ion-card img')).toHaveCount(0);
     await expect(slot(page, 2).locator('.slot-name')).toHaveText('moving.gif');
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('Your project has been updated.');
+    await expect(toast(page)).toContainText('Your project has been updated.');
     await expect.poll(() => uploadRequests(service).length).toBe(2);
     const [second, sixth] = uploadRequests(service);
-    expect([slotOf(second), uploadedNames(second)]).toEqual(['2', ['files:moving.gif']]);
-    expect([slotOf(sixth), uploadedNames(sixth)]).toEqual(['6', ['files:moving.gif', 'files:notes']]);
+    expect([slotOf(second), partNames(second)]).toEqual(['2', ['files:moving.gif']]);
+    expect([slotOf(sixth), partNames(sixth)]).toEqual(['6', ['files:moving.gif', 'files:notes']]);
     await expectNoLoading(page);
   });
 
@@ -530,7 +520,7 @@ test.describe('project editor with stubbed replies', () => {
     await fillForm(page);
     await pickTypelessFile(page, 1, 'scan');
     await register(page);
-    await expect(page.locator('ion-toast')).toContainText('Please Select Project Photo.');
+    await expect(toast(page)).toContainText('Please Select Project Photo.');
     expect(service.requests('add_edit_project')).toHaveLength(0);
   });
 

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect, expectNoLoading, activePage, escapeRegExp, type Service } from './fixtures';
-import { registerUser } from './account-helpers';
-import { projectRecord, projects } from './browse-helpers';
-import { addProject, closeToast, openOwnProjects, ownProjects, ownRows, png, uploadThroughService } from './projects-helpers';
+import { test, expect, consoleLines, escapeRegExp, type Service } from './fixtures';
+import { pngFile, projectRecord, projectRecords, uniqueTag } from './support/factories';
+import { actionSheet, closeToast, expectNoLoading, loading, sheetButton, toast } from './support/overlays';
+import { openOwnProjects, openRowSheet, ownListTrigger, ownRows, scrollOwnListToEnd } from './support/pages/own-projects';
+import { register } from './support/pages/project-editor';
+import { activePage } from './support/pages/shell';
 
 const STUB_USER = { id: '4243', name: 'Stub Starter', email: 'stub@example.test' };
 
@@ -25,24 +26,6 @@ function starters(service: Service): unknown[] {
   return listBodies(service).map((body) => body.starter);
 }
 
-/** Scrolls the own list to its end, where the infinite scroll triggers. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('page-project-list ion-content').evaluate(async (content: HTMLIonContentElement) => {
-    await content.scrollToBottom(0);
-  });
-}
-
-function sheetButton(page: Page, name: string) {
-  return page.locator('ion-action-sheet').getByRole('button', { name });
-}
-
-async function openSheet(page: Page, row: number): Promise<void> {
-  // An earlier sheet may still be on its way out.
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await ownRows(page).nth(row).click();
-  await expect(page.locator('ion-action-sheet')).toBeVisible();
-}
-
 /** Answers the own list by `starter`: the batch for each offset, [] for any other. */
 async function stubPages(service: Service, batches: Record<number, unknown[]>): Promise<void> {
   await service.stub('get_all_project', (request) => {
@@ -52,13 +35,13 @@ async function stubPages(service: Service, batches: Record<number, unknown[]>): 
 }
 
 test.describe('own projects against the local service', () => {
-  test('pages through twelve own projects ten at a time to the end, with photos and placeholders', async ({ page, request, service }) => {
+  test('pages through twelve own projects ten at a time to the end, with photos and placeholders', async ({ page, api, service }) => {
     test.slow();
-    const user = await registerUser(request);
+    const user = await api.registerUser();
     const ids: string[] = [];
-    for (let n = 1; n <= 12; n++) ids.push(await addProject(request, user, { project_title: `Paged ${String(n).padStart(2, '0')}` }));
-    const photo = `${Math.random().toString(36).slice(2, 8)}-newest.png`;
-    await uploadThroughService(request, ids[11], 1, png(photo, [220, 120, 30]));
+    for (let n = 1; n <= 12; n++) ids.push(await api.addProject(user, { project_title: `Paged ${String(n).padStart(2, '0')}` }));
+    const photo = `${uniqueTag()}-newest.png`;
+    await api.uploadProjectFile(ids[11], 1, pngFile(photo, [220, 120, 30]));
 
     await openOwnProjects(page, user);
     await expect(ownRows(page)).toHaveCount(10);
@@ -69,14 +52,14 @@ test.describe('own projects against the local service', () => {
     await expect(ownRows(page).nth(1).locator('ion-thumbnail .project-thumb-doc')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('own-projects.png') });
 
-    await scrollToEnd(page);
+    await scrollOwnListToEnd(page);
     await expect(ownRows(page)).toHaveCount(12);
     await expect(ownRows(page).last().locator('h2')).toHaveText('Paged 01');
-    await scrollToEnd(page);
+    await scrollOwnListToEnd(page);
     await expect.poll(() => starters(service)).toEqual([0, 11, 13]);
-    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    await expect(ownListTrigger(page)).toHaveJSProperty('disabled', true);
     // Complete: further scrolling sends nothing.
-    await scrollToEnd(page);
+    await scrollOwnListToEnd(page);
     await page.waitForTimeout(300);
     expect(starters(service)).toEqual([0, 11, 13]);
     expect(listBodies(service)[0]).toEqual({ id: user.id, category: '', starter: 0, limit: '10' });
@@ -86,23 +69,23 @@ test.describe('own projects against the local service', () => {
 
   test('deletes a project from its action sheet without an indicator; the list reloads from the start once the toast has closed', async ({
     page,
-    request,
+    api,
     service,
   }) => {
-    const user = await registerUser(request);
-    await addProject(request, user, { project_title: 'Keep me' });
-    await addProject(request, user, { project_title: 'Delete me' });
+    const user = await api.registerUser();
+    await api.addProject(user, { project_title: 'Keep me' });
+    await api.addProject(user, { project_title: 'Delete me' });
     await openOwnProjects(page, user);
     await expect(ownRows(page)).toHaveCount(2);
     await expectNoLoading(page);
 
-    await openSheet(page, 0);
-    await expect(page.locator('ion-action-sheet .action-sheet-button')).toHaveText(['Edit Project', 'Delete Project', 'Cancel']);
-    await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveCount(0);
+    await openRowSheet(page, 0);
+    await expect(actionSheet(page).locator('.action-sheet-button')).toHaveText(['Edit Project', 'Delete Project', 'Cancel']);
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('own-projects-sheet.png') });
     await sheetButton(page, 'Delete Project').click();
-    await expect(page.locator('ion-toast')).toContainText('The project has been deleted.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(toast(page)).toContainText('The project has been deleted.');
+    await expect(loading(page)).toHaveCount(0);
     // Until the toast closes, the rows stay and nothing is loaded.
     await expect(ownRows(page)).toHaveCount(2);
     expect(starters(service)).toEqual([0]);
@@ -111,10 +94,10 @@ test.describe('own projects against the local service', () => {
     await expect(ownRows(page)).toHaveCount(1);
     await expect(ownRows(page).locator('h2')).toHaveText('Keep me');
     await expectNoLoading(page);
-    expect((await ownProjects(request, user.id)).map((p) => p.project_title)).toEqual(['Keep me']);
+    expect((await api.ownProjects(user.id)).map((p) => p.project_title)).toEqual(['Keep me']);
 
     // The last one goes too: the list is then empty and complete.
-    await openSheet(page, 0);
+    await openRowSheet(page, 0);
     await sheetButton(page, 'Delete Project').click();
     await closeToast(page, 'The project has been deleted.');
     await expect(page.locator('page-project-list .own-projects-empty')).toBeVisible();
@@ -126,17 +109,17 @@ test.describe('own projects against the local service', () => {
 
 test.describe('own projects with stubbed replies', () => {
   test('asks for starter 0, then 11; a short batch does not complete the list, only an empty one does', async ({ page, service }) => {
-    const first = projects(10);
-    const second = projects(3);
+    const first = projectRecords(10);
+    const second = projectRecords(3);
     await stubPages(service, { 0: first, 11: second });
     await openOwnProjects(page, STUB_USER);
     await expect(ownRows(page)).toHaveCount(10);
-    await scrollToEnd(page);
+    await scrollOwnListToEnd(page);
     await expect(ownRows(page)).toHaveCount(13);
-    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', false);
-    await scrollToEnd(page);
+    await expect(ownListTrigger(page)).toHaveJSProperty('disabled', false);
+    await scrollOwnListToEnd(page);
     await expect.poll(() => starters(service)).toEqual([0, 11, 14]);
-    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    await expect(ownListTrigger(page)).toHaveJSProperty('disabled', true);
     expect(listBodies(service).map((b) => [b.id, b.category, b.limit])).toEqual([
       [STUB_USER.id, '', '10'],
       [STUB_USER.id, '', '10'],
@@ -150,7 +133,7 @@ test.describe('own projects with stubbed replies', () => {
     await stubPages(service, {});
     await openOwnProjects(page, STUB_USER);
     await expect(page.locator('page-project-list .own-projects-empty')).toBeVisible();
-    await scrollToEnd(page);
+    await scrollOwnListToEnd(page);
     await page.waitForTimeout(300);
     expect(starters(service)).toEqual([0]);
     await expectNoLoading(page);
@@ -178,8 +161,8 @@ test.describe('own projects with stubbed replies', () => {
   });
 
   test('a deletion accepted or refused shows the message, and the list reloads from 0 only after the toast', async ({ page, service }) => {
-    const rows = projects(10);
-    await stubPages(service, { 0: rows, 11: projects(2) });
+    const rows = projectRecords(10);
+    await stubPages(service, { 0: rows, 11: projectRecords(2) });
     const replies = [
       { status: false, message: 'This project could not be deleted.' },
       { status: true, message: 'The project has been deleted.' },
@@ -187,15 +170,15 @@ test.describe('own projects with stubbed replies', () => {
     await service.stub('delete_project', () => ({ json: replies.shift() }));
     await openOwnProjects(page, STUB_USER);
     await expect(ownRows(page)).toHaveCount(10);
-    await scrollToEnd(page);
+    await scrollOwnListToEnd(page);
     await expect(ownRows(page)).toHaveCount(12);
 
     for (const message of ['This project could not be deleted.', 'The project has been deleted.']) {
       const before = starters(service).length;
-      await openSheet(page, 1);
+      await openRowSheet(page, 1);
       await sheetButton(page, 'Delete Project').click();
-      await expect(page.locator('ion-toast')).toContainText(message);
-      await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'top');
+      await expect(toast(page)).toContainText(message);
+      await expect(toast(page)).toHaveJSProperty('position', 'top');
       expect(starters(service)).toHaveLength(before);
       await closeToast(page, message);
       await expect.poll(() => starters(service).slice(before)).toEqual([0]);
@@ -206,28 +189,27 @@ test.describe('own projects with stubbed replies', () => {
   });
 
   test('a deletion that fails in transport or gets an odd reply shows nothing and does not reload', async ({ page, service }) => {
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await stubPages(service, { 0: projects(3) });
+    const logs = consoleLines(page);
+    await stubPages(service, { 0: projectRecords(3) });
     let call = 0;
     await service.stub('delete_project', () => (++call === 1 ? { abort: true } : { json: { status: 'yes', message: 'Odd.' } }));
     await openOwnProjects(page, STUB_USER);
     await expect(ownRows(page)).toHaveCount(3);
     for (let attempt = 1; attempt <= 2; attempt++) {
-      await openSheet(page, 0);
+      await openRowSheet(page, 0);
       await sheetButton(page, 'Delete Project').click();
       await expect.poll(() => service.requests('delete_project').length).toBe(attempt);
     }
     await expect.poll(() => logs.some((line) => line.includes('delete project'))).toBe(true);
     await page.waitForTimeout(300);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
     expect(starters(service)).toEqual([0]);
     await expect(ownRows(page)).toHaveCount(3);
     await expectNoLoading(page);
   });
 
   test('"Cancel" closes the sheet; a failed load leaves no indicator and the list as it was', async ({ page, service }) => {
-    const firstBatch = projects(10);
+    const firstBatch = projectRecords(10);
     await service.stub('get_all_project', (request) => {
       const body = JSON.parse(request.postData() ?? '{}') as ListBody;
       if (body.id === '') return { json: [] };
@@ -235,15 +217,15 @@ test.describe('own projects with stubbed replies', () => {
     });
     await openOwnProjects(page, STUB_USER);
     await expect(ownRows(page)).toHaveCount(10);
-    await openSheet(page, 0);
+    await openRowSheet(page, 0);
     await sheetButton(page, 'Cancel').click();
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(actionSheet(page)).toHaveCount(0);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-LIST');
-    await scrollToEnd(page);
+    await scrollOwnListToEnd(page);
     await expect.poll(() => starters(service)).toEqual([0, 11]);
-    await expect(page.locator('page-project-list ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await expect(ownListTrigger(page)).not.toHaveClass(/infinite-scroll-loading/);
     await expect(ownRows(page)).toHaveCount(10);
-    await expect(page.locator('page-project-list ion-infinite-scroll')).toHaveJSProperty('disabled', false);
+    await expect(ownListTrigger(page)).toHaveJSProperty('disabled', false);
     await expectNoLoading(page);
   });
 
@@ -259,18 +241,18 @@ test.describe('own projects with stubbed replies', () => {
 
   test('coming back from the editor loads the next batch below the rows already shown', async ({ page, service }) => {
     const record = projectRecord({ project_title: 'Edited here', category_auto_id: '1', investor_type: '1', project_cost: 10, project_file_name: 'p.png' });
-    await stubPages(service, { 0: [record, ...projects(2)], 4: [projectRecord({ project_title: 'Arrived later' })] });
+    await stubPages(service, { 0: [record, ...projectRecords(2)], 4: [projectRecord({ project_title: 'Arrived later' })] });
     await service.stub('get_all_category', {
       json: { category: [{ category_auto_id: '1', category_name: 'Energy' }], investor_type: [{ investor_type_auto_id: '1', investor_type_name: 'Angel' }] },
     });
     await service.stub('add_edit_project', { json: { status: true, message: 'Your project has been updated.', id: record.new_auto_id } });
     await openOwnProjects(page, STUB_USER);
     await expect(ownRows(page)).toHaveCount(3);
-    await openSheet(page, 0);
+    await openRowSheet(page, 0);
     await sheetButton(page, 'Edit Project').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await expectNoLoading(page);
-    await page.locator('page-add-edit-project').getByRole('button', { name: 'Register' }).click();
+    await register(page);
     await closeToast(page, 'Your project has been updated.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-LIST');
     await expect.poll(() => starters(service)).toEqual([0, 4]);

@@ -1,18 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, gate, pressBack, activePage, expectNoLoading } from './fixtures';
-import { fileCards, filePictures, homeCards, openHome, projectRecord, projectView, serviceProjects, stubPlayer } from './browse-helpers';
+import { test, expect, gate } from './fixtures';
+import { projectRecord } from './support/factories';
+import { alertBox, expectNoLoading, loading } from './support/overlays';
+import { homeCards, openHome } from './support/pages/home';
+import { fileCards, filePictures, openProjectView, projectView, stubPlayer } from './support/pages/project-view';
+import { activePage, pressBack, stackedPages } from './support/pages/shell';
 
 const VIDEO_SERVICE = 'https://www.youtube.com/';
-const successAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: 'File Downloaded Successfully.' });
-
-/** Opens the project view of `record` from the home page, whose list reply is stubbed to hold it alone. */
-async function openView(page: Page, service: { stub: (op: string, reply: { json: unknown }) => Promise<void> }, record: Record<string, unknown>) {
-  await service.stub('get_all_project', { json: [record] });
-  await openHome(page, 1);
-  await homeCards(page).first().locator('ion-button.home-view').click();
-  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
-}
+const successAlert = (page: Page) => alertBox(page).filter({ hasText: 'File Downloaded Successfully.' });
 
 /** Answers every stored-file request with a small body of the file's own name. */
 async function stubStoredFiles(page: Page): Promise<string[]> {
@@ -25,8 +21,8 @@ async function stubStoredFiles(page: Page): Promise<string[]> {
 }
 
 test.describe('project view against the local service', () => {
-  test('the demo project with all six files: cover, texts, investor types, five file cards, video; a download', async ({ page }) => {
-    const all = await serviceProjects(page);
+  test('the demo project with all six files: cover, texts, investor types, five file cards, video; a download', async ({ page, api }) => {
+    const all = await api.projects();
     const green = all.find((p) => p.project_title === 'Green Quarter Housing');
     expect(green, 'the demo project with six files').toBeTruthy();
     // Other tests may add projects; keep the demo project among the five the home page shows.
@@ -128,12 +124,12 @@ test.describe('project view: the loading indicator and the video frame', () => {
   test('the indicator shows from the start and closes once the player page has loaded', async ({ page, service }) => {
     const player = gate();
     const asked = await stubPlayer(page, { until: player.promise });
-    await openView(page, service, projectRecord({ video_id: 'abc_123-XY' }));
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await openProjectView(page, service, projectRecord({ video_id: 'abc_123-XY' }));
+    await expect(loading(page)).toHaveCount(1);
     await expect.poll(() => asked).toEqual([`${VIDEO_SERVICE}embed/abc_123-XY`]);
     // The frame's earlier loads (if any) do not count: the page stays covered while the player is on its way.
     await page.waitForTimeout(1000);
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(loading(page)).toHaveCount(1);
     player.open();
     await expectNoLoading(page);
     await expect(projectView(page).frameLocator('iframe.project-view-video').locator('body')).toHaveText('player');
@@ -143,7 +139,7 @@ test.describe('project view: the loading indicator and the video frame', () => {
     const record = projectRecord();
     delete record.video_id;
     const asked = await stubPlayer(page);
-    await openView(page, service, record);
+    await openProjectView(page, service, record);
     const frame = projectView(page).locator('iframe.project-view-video');
     await expect(frame).toHaveAttribute('src', `${VIDEO_SERVICE}embed/`);
     await expect(frame).toBeVisible();
@@ -153,7 +149,7 @@ test.describe('project view: the loading indicator and the video frame', () => {
 
   test('without network the frame loads its error page, and the indicator closes', async ({ page, service }) => {
     await stubPlayer(page, { abort: true });
-    await openView(page, service, projectRecord());
+    await openProjectView(page, service, projectRecord());
     await expectNoLoading(page);
     await expect(projectView(page).locator('ion-button.project-view-invest-button')).toBeVisible();
   });
@@ -161,16 +157,16 @@ test.describe('project view: the loading indicator and the video frame', () => {
   test('a frame that never loads uncovers the page after the time limit', async ({ page, service }) => {
     test.slow();
     await stubPlayer(page, { hang: true });
-    await openView(page, service, projectRecord());
+    await openProjectView(page, service, projectRecord());
     await page.waitForTimeout(3000);
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 12_000 });
+    await expect(loading(page)).toHaveCount(1);
+    await expect(loading(page)).toHaveCount(0, { timeout: 12_000 });
   });
 
   test('going back before the frame has loaded leaves no indicator behind; coming back from the invest form shows none', async ({ page, service }) => {
     await stubPlayer(page, { hang: true });
-    await openView(page, service, projectRecord());
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await openProjectView(page, service, projectRecord());
+    await expect(loading(page)).toHaveCount(1);
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     await expectNoLoading(page);
@@ -181,7 +177,7 @@ test.describe('project view with stubbed records', () => {
   test('files by extension: pictures for known kinds only, letter case counts; every named file downloads', async ({ page, service }) => {
     const asked = await stubStoredFiles(page);
     await stubPlayer(page);
-    await openView(
+    await openProjectView(
       page,
       service,
       projectRecord({
@@ -231,7 +227,7 @@ test.describe('project view with stubbed records', () => {
       await stubPlayer(page);
       const record = projectRecord({ project_file_name: name });
       if (name === undefined) delete record.project_file_name;
-      await openView(page, service, record);
+      await openProjectView(page, service, record);
       const base = new URL('/', page.url()).href;
       await expect(projectView(page).locator('img.project-view-cover')).toHaveAttribute(
         'src',
@@ -244,7 +240,7 @@ test.describe('project view with stubbed records', () => {
   test('five empty file fields: five empty cards that do nothing', async ({ page, service }) => {
     const asked = await stubStoredFiles(page);
     await stubPlayer(page);
-    await openView(page, service, projectRecord({ project_img3: undefined, upload_document1: null }));
+    await openProjectView(page, service, projectRecord({ project_img3: undefined, upload_document1: null }));
     await expectNoLoading(page);
     await expect(fileCards(page)).toHaveCount(5);
     await expect(fileCards(page).locator('img, .project-view-file-download')).toHaveCount(0);
@@ -264,7 +260,7 @@ test.describe('project view with stubbed records', () => {
     test(`${what} fails without fetching or saving anything`, async ({ page, service }) => {
       const asked = await stubStoredFiles(page);
       await stubPlayer(page);
-      await openView(page, service, projectRecord({ upload_document: name }));
+      await openProjectView(page, service, projectRecord({ upload_document: name }));
       await expectNoLoading(page);
       let downloads = 0;
       page.on('download', () => downloads++);
@@ -272,7 +268,7 @@ test.describe('project view with stubbed records', () => {
       await page.waitForTimeout(500);
       await expectNoLoading(page);
       expect([downloads, asked.length]).toEqual([0, 0]);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
     });
   }
 
@@ -287,7 +283,7 @@ test.describe('project view with stubbed records', () => {
         return answer === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: 404, body: 'not found' });
       });
       await stubPlayer(page);
-      await openView(page, service, projectRecord({ upload_document: 'plan.pdf' }));
+      await openProjectView(page, service, projectRecord({ upload_document: 'plan.pdf' }));
       await expectNoLoading(page);
       let downloads = 0;
       page.on('download', () => downloads++);
@@ -299,7 +295,7 @@ test.describe('project view with stubbed records', () => {
       await failed;
       await expectNoLoading(page);
       await page.waitForTimeout(300);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
       expect(downloads).toBe(0);
 
       fail = false;
@@ -320,13 +316,13 @@ test.describe('project view with stubbed records', () => {
       await stubPlayer(page);
       const record = projectRecord({ investor_type_text: types });
       if (types === undefined) delete record.investor_type_text;
-      await openView(page, service, record);
+      await openProjectView(page, service, record);
       await expectNoLoading(page);
       const shown = projectView(page).locator('.project-view-type');
       expect(await shown.allInnerTexts()).toEqual(labels);
       if (labels.length > 0) {
         await shown.first().click({ force: true });
-        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+        await expect(stackedPages(page)).toHaveCount(2);
         await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
       }
     });
@@ -334,7 +330,7 @@ test.describe('project view with stubbed records', () => {
 
   test('hostile markup in the title and description never runs; formatting is kept', async ({ page, service }) => {
     await stubPlayer(page);
-    await openView(
+    await openProjectView(
       page,
       service,
       projectRecord({
@@ -357,7 +353,7 @@ test.describe('project view with stubbed records', () => {
 
   test('"Invest Now" hands over only the record\'s new_auto_id, as received', async ({ page, service }) => {
     await stubPlayer(page);
-    await openView(page, service, projectRecord({ new_auto_id: 77, project_id: 'not this', id: 'nor this' }));
+    await openProjectView(page, service, projectRecord({ new_auto_id: 77, project_id: 'not this', id: 'nor this' }));
     await expectNoLoading(page);
     await projectView(page).locator('ion-button.project-view-invest-button').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');

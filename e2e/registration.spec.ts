@@ -1,55 +1,44 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, activePage, expectNoLoading, gate, menuItem, openMenu } from './fixtures';
-import { registerUser, serviceUrl, signInAs, storedRecord } from './account-helpers';
+import type { Page } from '@playwright/test';
+import { test, expect, consoleLines, gate, uploadedParts } from './fixtures';
+import { gifFile, pdfFile, pngFile, userForm } from './support/factories';
+import { acceptSuccess, alertBox, expectNoLoading, expectNoToast, loading, toast } from './support/overlays';
+import { viewProfileCard } from './support/pages/dashboard';
+import { activePage, openMenuEntry } from './support/pages/shell';
 import {
   CONTROLS,
   EMAIL_TOAST,
   NUMBER_TOAST,
   UPLOAD_FAILED_TOAST,
-  acceptSuccess,
-  alertBox,
-  consoleLines,
-  expectNoToast,
   expectOnlyError,
   fieldInput,
   fieldItem,
   fillForm,
   formValues,
-  gifFile,
   markedControls,
   openRegistration,
-  pdfFile,
-  pickFile,
-  pngFile,
-  recordStoreWrites,
-  storeWrites,
-  toast,
+  pickPicture,
+  pictureCard,
+  registrationForm,
   typeIn,
-  uploadedParts,
-  validForm,
   type Control,
   type FormValues,
-} from './profile-helpers';
-
-async function userDetail(request: APIRequestContext, id: string): Promise<Record<string, string>> {
-  const response = await request.post(serviceUrl('get_user_detail'), { data: { id } });
-  return (await response.json()) as Record<string, string>;
-}
+} from './support/pages/user-form';
+import { STORE_PREFIX, recordStoreWrites, signInAs, storeWrites, storedRecord } from './support/session';
 
 function pressRegister(page: Page) {
   return page.locator('page-registration-form ion-button.submit-button').click();
 }
 
 test.describe('registration form', () => {
-  test('the whole road: register with a picture, dashboard, view and edit the profile', async ({ page, request }) => {
+  test('the whole road: register with a picture, dashboard, view and edit the profile', async ({ page, api }) => {
     const logLines = consoleLines(page);
     await recordStoreWrites(page);
-    const values = validForm();
+    const values = userForm();
     const form = await openRegistration(page);
     await expect(activePage(page).locator('ion-title')).toHaveText('Registration Form');
     await fillForm(form, values);
-    await pickFile(page, form, pngFile('portrait.png', [200, 40, 40]));
-    await expect(form.locator('ion-card.picture-card img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await pickPicture(page, form, pngFile('portrait.png', [200, 40, 40]));
+    await expect(pictureCard(form).locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
 
     // The upload must find the new user's sign-in keys already written.
     let writesAtUpload: string[] | undefined;
@@ -58,7 +47,7 @@ test.describe('registration form', () => {
       (url) => url.pathname.endsWith('/api/user_image.php'),
       async (route) => {
         uploadUrl = route.request().url();
-        writesAtUpload = await storeWrites(page);
+        writesAtUpload = (await storeWrites(page)).map(([key]) => key);
         await route.continue();
       },
     );
@@ -72,17 +61,17 @@ test.describe('registration form', () => {
 
     expect(await storedRecord(page)).toEqual({ id: reply.id, name: reply.name, email: values.email, is_login: 'true' });
     await expect.poll(() => writesAtUpload).toBeDefined();
-    expect(writesAtUpload?.map((key) => key.replace('CapacitorStorage.', ''))).toEqual(['id', 'name', 'email', 'is_login']);
+    expect(writesAtUpload?.map((key) => key.replace(STORE_PREFIX, ''))).toEqual(['id', 'name', 'email', 'is_login']);
     expect(new URL(uploadUrl).searchParams.get('id')).toBe(reply.id);
 
     // The service keeps the picture and serves it.
-    await expect.poll(async () => (await userDetail(request, reply.id)).curriculum).not.toBe('');
-    const first = await userDetail(request, reply.id);
-    const picture = await request.get(new URL(`uploaded_files/client/${first.curriculum}`, process.env.E2E_BASE_URL).toString());
+    await expect.poll(async () => (await api.userDetail(reply.id)).curriculum).not.toBe('');
+    const first = await api.userDetail(reply.id);
+    const picture = await api.storedFile('client', String(first.curriculum));
     expect(picture.status()).toBe(200);
 
     // The profile shows the picture, and its "Edit Profile" opens the editor with the loaded values.
-    await page.locator('page-dashboard ion-card.dash-view-profile').click();
+    await viewProfileCard(page).click();
     const profile = page.locator('page-view-profile');
     await expect(profile.locator('img.profile-picture')).toHaveAttribute('src', new RegExp(`uploaded_files/client/${first.curriculum}$`));
     await profile.locator('button.profile-tile', { hasText: 'Edit Profile' }).click();
@@ -90,20 +79,20 @@ test.describe('registration form', () => {
     await expect(fieldInput(editor, 'l_name')).toHaveValue(values.l_name);
     await expect(fieldInput(editor, 'mailing_address')).toHaveValue(values.mailing_address);
     await expect(fieldItem(editor, 'password')).toHaveCount(0);
-    await expect(editor.locator('ion-card.picture-card img')).toHaveAttribute('src', new RegExp(`uploaded_files/client/${first.curriculum}$`));
+    await expect(pictureCard(editor).locator('img')).toHaveAttribute('src', new RegExp(`uploaded_files/client/${first.curriculum}$`));
     await expectNoLoading(page);
 
     const newEmail = `changed.${values.email}`;
     await typeIn(editor, 'l_name', 'Hopper-Murray');
     await typeIn(editor, 'email', newEmail);
-    await pickFile(page, editor, pngFile('second.png', [30, 30, 200]));
+    await pickPicture(page, editor, pngFile('second.png', [30, 30, 200]));
     await editor.locator('ion-button.submit-button').click();
     await acceptSuccess(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-VIEW-PROFILE');
     await expectNoLoading(page);
 
-    await expect.poll(async () => (await userDetail(request, reply.id)).curriculum).not.toBe(first.curriculum);
-    const saved = await userDetail(request, reply.id);
+    await expect.poll(async () => (await api.userDetail(reply.id)).curriculum).not.toBe(first.curriculum);
+    const saved = await api.userDetail(reply.id);
     expect(saved).toMatchObject({ client_last_name: 'Hopper-Murray', client_login_name: newEmail, client_first_name: values.f_name });
     // The sign-in record keeps the name and e-mail of the registration.
     expect(await storedRecord(page)).toEqual({ id: reply.id, name: reply.name, email: values.email, is_login: 'true' });
@@ -117,16 +106,16 @@ test.describe('registration form', () => {
     await service.stub('do_registration', { json: { status: false, message: 'not expected' } });
     const cases: { name: string; values: Partial<FormValues>; control: Control; toast?: string }[] = [
       { name: 'untouched form', values: {}, control: 'f_name' },
-      { name: 'no last name', values: validForm({ l_name: '' }), control: 'l_name' },
-      { name: 'a hyphen in the e-mail', values: validForm({ email: 'grace-h@example.org' }), control: 'email', toast: EMAIL_TOAST },
-      { name: 'a plus sign in the e-mail', values: validForm({ email: 'grace+h@example.org' }), control: 'email', toast: EMAIL_TOAST },
-      { name: 'nine digits in the phone, the mobile empty', values: validForm({ p_number: '012345678', m_number: '' }), control: 'p_number', toast: NUMBER_TOAST },
-      { name: 'letters in the mobile', values: validForm({ m_number: '98765x3210' }), control: 'm_number', toast: NUMBER_TOAST },
-      { name: 'no password', values: validForm({ password: '' }), control: 'password' },
-      { name: 'no company and no location', values: validForm({ company_name: '', location: '' }), control: 'company_name' },
-      { name: 'no location', values: validForm({ location: '' }), control: 'location' },
-      { name: 'no about', values: validForm({ about_detail: '' }), control: 'about_detail' },
-      { name: 'no mailing address', values: validForm({ mailing_address: '' }), control: 'mailing_address' },
+      { name: 'no last name', values: userForm({ l_name: '' }), control: 'l_name' },
+      { name: 'a hyphen in the e-mail', values: userForm({ email: 'grace-h@example.org' }), control: 'email', toast: EMAIL_TOAST },
+      { name: 'a plus sign in the e-mail', values: userForm({ email: 'grace+h@example.org' }), control: 'email', toast: EMAIL_TOAST },
+      { name: 'nine digits in the phone, the mobile empty', values: userForm({ p_number: '012345678', m_number: '' }), control: 'p_number', toast: NUMBER_TOAST },
+      { name: 'letters in the mobile', values: userForm({ m_number: '98765x3210' }), control: 'm_number', toast: NUMBER_TOAST },
+      { name: 'no password', values: userForm({ password: '' }), control: 'password' },
+      { name: 'no company and no location', values: userForm({ company_name: '', location: '' }), control: 'company_name' },
+      { name: 'no location', values: userForm({ location: '' }), control: 'location' },
+      { name: 'no about', values: userForm({ about_detail: '' }), control: 'about_detail' },
+      { name: 'no mailing address', values: userForm({ mailing_address: '' }), control: 'mailing_address' },
     ];
     for (const testCase of cases) {
       await test.step(testCase.name, async () => {
@@ -145,7 +134,7 @@ test.describe('registration form', () => {
   test('tapping a field clears every mark; the check flags stay', async ({ page, service }) => {
     await service.stub('do_registration', { json: { status: 'later' } });
     const form = await openRegistration(page);
-    const values = validForm();
+    const values = userForm();
     await fillForm(form, values);
     // Tapping the phone and then the mobile field cleared the marks of the checks before.
     expect(await markedControls(form, 'success')).toEqual(['m_number']);
@@ -160,7 +149,7 @@ test.describe('registration form', () => {
     await recordStoreWrites(page);
     await service.stub('do_registration', { json: { status: true, message: 'Welcome aboard', id: 4242, name: 'Grace Hopper', email: 'g@h.io', is_login: true } });
     await service.stub('user_image', { json: { status: true } });
-    const values = validForm({ f_name: ' Grace ', company_name: '  ' });
+    const values = userForm({ f_name: ' Grace ', company_name: '  ' });
     const form = await openRegistration(page);
     await fillForm(form, values);
     // Submitting from the keyboard registers too.
@@ -184,7 +173,7 @@ test.describe('registration form', () => {
       }),
     ]);
     expect(await storedRecord(page)).toEqual({ id: '4242', name: 'Grace Hopper', email: 'g@h.io', is_login: 'true' });
-    expect((await storeWrites(page)).map((key) => key.replace('CapacitorStorage.', ''))).toEqual(['id', 'name', 'email', 'is_login']);
+    expect((await storeWrites(page)).map(([key]) => key.replace(STORE_PREFIX, ''))).toEqual(['id', 'name', 'email', 'is_login']);
     expect(service.requests('user_image')).toEqual([]);
   });
 
@@ -193,15 +182,15 @@ test.describe('registration form', () => {
     await service.stub('do_registration', { until: reply.promise, json: { status: true, message: 'Welcome', id: '77', name: 'G H', email: 'g@h.io', is_login: true } });
     await service.stub('user_image', { json: { status: true, message: 'Profile picture uploaded.' } });
     const form = await openRegistration(page);
-    await fillForm(form, validForm());
-    await pickFile(page, form, pngFile());
-    await expect(form.locator('ion-card.picture-card img')).toHaveAttribute('src', /^data:image\/png/);
-    await pickFile(page, form, gifFile('wave.gif'));
-    await expect(form.locator('ion-card.picture-card')).toHaveAttribute('data-kind', 'empty');
-    await expect(form.locator('ion-card.picture-card img')).toHaveCount(0);
+    await fillForm(form, userForm());
+    await pickPicture(page, form, pngFile());
+    await expect(pictureCard(form).locator('img')).toHaveAttribute('src', /^data:image\/png/);
+    await pickPicture(page, form, gifFile('wave.gif'));
+    await expect(pictureCard(form)).toHaveAttribute('data-kind', 'empty');
+    await expect(pictureCard(form).locator('img')).toHaveCount(0);
 
     await pressRegister(page);
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(loading(page)).toHaveCount(1);
     expect(service.requests('user_image')).toEqual([]); // nothing before the reply
     reply.open();
     await acceptSuccess(page, 'Welcome');
@@ -216,37 +205,37 @@ test.describe('registration form', () => {
 
   test('the preview card follows the picked type; cancelling the picker keeps the pick', async ({ page }) => {
     const form = await openRegistration(page);
-    await expect(form.locator('ion-card.picture-card')).toHaveCount(0);
-    await pickFile(page, form, pdfFile());
-    await expect(form.locator('ion-card.picture-card img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
-    await expect(form.locator('ion-card.picture-card img')).toHaveAttribute('alt', 'No Image');
+    await expect(pictureCard(form)).toHaveCount(0);
+    await pickPicture(page, form, await pdfFile());
+    await expect(pictureCard(form).locator('img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
+    await expect(pictureCard(form).locator('img')).toHaveAttribute('alt', 'No Image');
     const chooserShown = page.waitForEvent('filechooser');
     await form.locator('ion-button.select-file').click();
     await (await chooserShown).setFiles([]);
     await page.waitForTimeout(300);
-    await expect(form.locator('ion-card.picture-card img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
+    await expect(pictureCard(form).locator('img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
     // A file whose type the platform does not know is still a pick: an empty card.
-    await pickFile(page, form, { name: 'notes', mimeType: '', buffer: Buffer.from('plain words') });
-    await expect(form.locator('ion-card.picture-card')).toHaveAttribute('data-kind', 'empty');
-    await pickFile(page, form, pdfFile());
+    await pickPicture(page, form, { name: 'notes', mimeType: '', buffer: Buffer.from('plain words') });
+    await expect(pictureCard(form)).toHaveAttribute('data-kind', 'empty');
+    await pickPicture(page, form, await pdfFile());
     // Typing, tapping and a failed check discard no pick.
     await typeIn(form, 'f_name', 'Grace');
     await pressRegister(page);
-    await expect(form.locator('ion-card.picture-card img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
+    await expect(pictureCard(form).locator('img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
   });
 
-  test('a refusal marks the e-mail field and shows the service message; the fields keep their values', async ({ page, service }) => {
+  test('a refusal marks the e-mail field and shows the service message; the fields keep their values', async ({ page, service, api }) => {
     const form = await openRegistration(page);
-    const taken = await registerUser(page.request);
-    const values = validForm({ email: taken.login_name });
+    const taken = await api.registerUser();
+    const values = userForm({ email: taken.login_name });
     await fillForm(form, values);
-    await pickFile(page, form, pngFile());
+    await pickPicture(page, form, pngFile());
     await pressRegister(page);
     await expect(toast(page)).toContainText('This e-mail address is already registered.');
     await expect(fieldItem(form, 'email')).toHaveClass(/\berror\b/);
     expect(await formValues(form, CONTROLS)).toEqual(values);
     await expect(alertBox(page)).toHaveCount(0);
-    await expect(page.locator('page-registration-form')).toBeVisible();
+    await expect(registrationForm(page)).toBeVisible();
     expect(await storedRecord(page)).toEqual({});
     expect(service.requests('user_image')).toEqual([]);
     await expectNoLoading(page);
@@ -263,16 +252,16 @@ test.describe('registration form', () => {
       await service.stub('do_registration', reply);
       await service.stub('user_image', { json: { status: true } });
       const form = await openRegistration(page);
-      const values = validForm();
+      const values = userForm();
       await fillForm(form, values);
-      await pickFile(page, form, pngFile());
+      await pickPicture(page, form, pngFile());
       await pressRegister(page);
       await expect.poll(() => service.bodies('do_registration').length).toBe(1);
       await expectNoLoading(page);
       await expectNoToast(page);
       await expect(alertBox(page)).toHaveCount(0);
       expect(await formValues(form, CONTROLS)).toEqual(values);
-      await expect(form.locator('ion-card.picture-card img')).toHaveAttribute('src', /^data:image\/png/);
+      await expect(pictureCard(form).locator('img')).toHaveAttribute('src', /^data:image\/png/);
       expect(await storedRecord(page)).toEqual({});
       expect(service.requests('user_image')).toEqual([]);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTRATION-FORM');
@@ -283,8 +272,8 @@ test.describe('registration form', () => {
     await service.stub('do_registration', { json: { status: true, message: 'Welcome', id: '88', name: 'G H', email: 'g@h.io', is_login: true } });
     await service.stub('user_image', { status: 500, body: '' });
     const form = await openRegistration(page);
-    await fillForm(form, validForm());
-    await pickFile(page, form, pngFile());
+    await fillForm(form, userForm());
+    await pickPicture(page, form, pngFile());
     await pressRegister(page);
     await expect(toast(page)).toContainText(UPLOAD_FAILED_TOAST);
     await acceptSuccess(page, 'Welcome');
@@ -292,16 +281,15 @@ test.describe('registration form', () => {
     await expectNoLoading(page);
   });
 
-  test('a signed-in user is sent to the dashboard; "Already Registered? Log In" opens the login page', async ({ page }) => {
+  test('a signed-in user is sent to the dashboard; "Already Registered? Log In" opens the login page', async ({ page, api }) => {
     const form = await openRegistration(page);
     await form.locator('ion-button.login-link', { hasText: 'Already Registered? Log In' }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     await expect(activePage(page).locator('ion-back-button')).toBeVisible();
 
-    const user = await registerUser(page.request);
+    const user = await api.registerUser();
     await signInAs(page, user);
-    await openMenu(page);
-    await menuItem(page, 'Registration').click();
+    await openMenuEntry(page, 'Registration');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
     await expect(activePage(page).locator('ion-menu-button')).toBeVisible();
     await expectNoLoading(page);

@@ -1,5 +1,6 @@
-import { test, expect, gate, openApp, openMenu, menuItem, pressBack, activePage, type Service } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, consoleLines, gate, type Service } from './fixtures';
+import { alertBox } from './support/overlays';
+import { activePage, markedMenuLabels, menuItem, menuLabels, openApp, openMenu, pressBack, stackedPages } from './support/pages/shell';
 
 const QUICK_LINKS = [
   { index: 10, page_type: 'quick', _page_id: 242, title: 'About Us', pageName: 'CommonPage' },
@@ -17,15 +18,6 @@ const CATEGORIES = {
 };
 const FIXED = ['Home', 'Dashboard', 'About Us', 'All Projects', 'Contact Us', 'Login', 'Registration'];
 
-/** The labels of the side menu's entries, top to bottom. */
-async function menuLabels(page: Page): Promise<string[]> {
-  return page.locator('ion-menu ion-item.menu-entry ion-label').allInnerTexts();
-}
-
-async function markedLabels(page: Page): Promise<string[]> {
-  return page.locator('ion-menu ion-item.menu-entry.active ion-label').allInnerTexts();
-}
-
 async function stubMenus(service: Service, menus: unknown, categories: unknown = CATEGORIES) {
   await service.stub('get_menus', { json: menus });
   await service.stub('get_all_category', { json: categories });
@@ -38,9 +30,9 @@ test.describe('side menu', () => {
     await openApp(page);
     await openMenu(page);
     await expect(page.locator('ion-menu ion-toolbar ion-title')).toHaveText('Menu');
-    expect(await menuLabels(page)).toEqual(FIXED);
+    expect(await menuLabels(page).allInnerTexts()).toEqual(FIXED);
     await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
-    expect(await markedLabels(page)).toEqual(['Home']);
+    expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Home']);
     await expect(menuItem(page, 'Home').locator('i.fa.fa-home')).toHaveCount(1);
     await expect(menuItem(page, 'Registration').locator('i.fa.fa-registered')).toHaveCount(1);
   });
@@ -60,7 +52,7 @@ test.describe('side menu', () => {
       await expect(menuItem(page, 'Privacy Policy')).toBeVisible();
       await expect(menuItem(page, 'Housing')).toBeVisible();
 
-      expect(await menuLabels(page)).toEqual([
+      expect(await menuLabels(page).allInnerTexts()).toEqual([
         'Home', 'Dashboard', 'About Us', 'All Projects', 'Energy', 'Health', 'Housing', 'Contact Us', 'Login', 'Registration',
         'How It Works', 'Privacy Policy',
       ]);
@@ -70,7 +62,7 @@ test.describe('side menu', () => {
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(activePage(page).locator('ion-title')).toHaveText('Health');
       await openMenu(page);
-      expect(await markedLabels(page)).toEqual(['Health']);
+      expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Health']);
     });
   }
 
@@ -87,12 +79,12 @@ test.describe('side menu', () => {
     await menuItem(page, 'Privacy Policy').click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Privacy Policy');
     await openMenu(page);
-    expect(await markedLabels(page)).toEqual(['Privacy Policy']);
+    expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Privacy Policy']);
 
     await menuItem(page, 'Unnumbered').click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Unnumbered');
     await openMenu(page);
-    expect(await markedLabels(page)).toEqual([]);
+    expect(await markedMenuLabels(page).allInnerTexts()).toEqual([]);
   });
 
   test('a failed quick-link request and a failed category request leave their sections empty', async ({ page, service }) => {
@@ -103,7 +95,7 @@ test.describe('side menu', () => {
     await openApp(page);
     await openMenu(page);
     await expect.poll(() => service.requests('get_all_category').length).toBe(1);
-    expect(await menuLabels(page)).toEqual(FIXED);
+    expect(await menuLabels(page).allInnerTexts()).toEqual(FIXED);
     await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
     await menuItem(page, 'Registration').click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Registration Form');
@@ -115,7 +107,7 @@ test.describe('side menu', () => {
     await openApp(page);
     await openMenu(page);
     await expect.poll(() => service.requests('get_all_category').length).toBe(1);
-    expect(await menuLabels(page)).toEqual(FIXED);
+    expect(await menuLabels(page).allInnerTexts()).toEqual(FIXED);
   });
 
   test('start-up asks for the quick links and the categories together, with the right bodies', async ({ page, service }) => {
@@ -140,7 +132,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await menuItem(page, 'About Us').click();
     await expect(page.locator('ion-nav > .ion-page[data-seen]')).toHaveCount(0);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stackedPages(page)).toHaveCount(1);
     await expect(activePage(page).locator('ion-menu-button')).toBeVisible();
     await expect(activePage(page).locator('ion-back-button')).toHaveCount(0);
   });
@@ -149,10 +141,9 @@ test.describe('side menu', () => {
 test.describe('back button', () => {
   test('on a root page asks "Do you want Exit?"; a second press while it is open does nothing', async ({ page, service }) => {
     await stubMenus(service, []);
-    const log: string[] = [];
-    page.on('console', (message) => log.push(message.text()));
+    const log = consoleLines(page);
     await openApp(page);
-    const alert = page.locator('ion-alert');
+    const alert = alertBox(page);
     // The toolkit starts listening for the back button once the browser is idle after start-up.
     await expect(async () => {
       await pressBack(page);
@@ -163,15 +154,15 @@ test.describe('back button', () => {
 
     await pressBack(page);
     await pressBack(page);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(alertBox(page)).toHaveCount(1);
 
     await alert.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
     expect(log.some((line) => line.includes('Cancel clicked'))).toBe(true);
 
     await pressBack(page);
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(alertBox(page)).toBeVisible();
+    await alertBox(page).getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => log.some((line) => line.includes('Yes clicked'))).toBe(true);
   });
 
@@ -181,6 +172,6 @@ test.describe('back button', () => {
     await openMenu(page);
     await pressBack(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
   });
 });

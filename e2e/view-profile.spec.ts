@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openMenu, menuItem, pressBack, activePage, expectNoLoading } from './fixtures';
-import { DEMO_USER, registerUser, serviceUrl, signInAs } from './account-helpers';
+import { test, expect } from './fixtures';
+import { expectNoLoading } from './support/overlays';
+import { openDashboard, viewProfileCard } from './support/pages/dashboard';
+import { activePage, pressBack } from './support/pages/shell';
+import { DEMO_USER } from './support/service-client';
 
 const profile = (page: Page) => page.locator('page-view-profile');
 const picture = (page: Page) => profile(page).locator('img.profile-picture');
@@ -15,10 +18,8 @@ async function rows(page: Page): Promise<[string, string][]> {
 
 /** Opens the app signed in as `id`, goes to the dashboard and opens the profile. */
 async function openProfile(page: Page, id: string | number, name = 'Stub User'): Promise<void> {
-  await signInAs(page, { id, name, email: 'stub@example.test' });
-  await openMenu(page);
-  await menuItem(page, 'Dashboard').click();
-  await page.locator('page-dashboard ion-card', { hasText: 'View Profile Detail!' }).click();
+  await openDashboard(page, { id, name, email: 'stub@example.test' });
+  await viewProfileCard(page).click();
   await expect(profile(page)).toBeVisible();
 }
 
@@ -36,8 +37,8 @@ const STUB_USER = {
 };
 
 test.describe('view profile', () => {
-  test('a fresh user without a picture: the placeholder, the name and every row', async ({ page, request, service }) => {
-    const user = await registerUser(request, { first_name: 'Grace', last_name: 'Hopper' });
+  test('a fresh user without a picture: the placeholder, the name and every row', async ({ page, api, service }) => {
+    const user = await api.registerUser({ first_name: 'Grace', last_name: 'Hopper' });
     await openProfile(page, user.id);
 
     await expect(profile(page).locator('ion-title')).toHaveText('View Profile');
@@ -62,10 +63,9 @@ test.describe('view profile', () => {
     await expectNoLoading(page);
   });
 
-  test('the demo user\'s stored picture is shown from the client folder', async ({ page, request, baseURL }) => {
-    const reply = await request.post(serviceUrl('login'), { data: { mail: DEMO_USER.email, pass: DEMO_USER.password } });
-    const demo = (await reply.json()) as { id: string; name: string };
-    await openProfile(page, demo.id, demo.name);
+  test('the demo user\'s stored picture is shown from the client folder', async ({ page, api, baseURL }) => {
+    const demo = await api.login(DEMO_USER.email, DEMO_USER.password);
+    await openProfile(page, String(demo.id), demo.name);
     const base = baseURL!.endsWith('/') ? baseURL! : baseURL + '/';
     await expect(picture(page)).toHaveAttribute('src', new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}uploaded_files/client/.+`));
     await expect.poll(() => picture(page).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -140,7 +140,7 @@ test.describe('view profile', () => {
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
     await expect(profile(page)).toHaveCount(0);
 
-    await page.locator('page-dashboard ion-card', { hasText: 'View Profile Detail!' }).click();
+    await viewProfileCard(page).click();
     await expect(profile(page)).toBeVisible();
     await tile(page, 'Home').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');

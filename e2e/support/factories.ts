@@ -1,0 +1,120 @@
+/**
+ * What the tests make up: unique e-mail addresses and names, users, projects
+ * (as the service sends them, and as they are saved), and small files to pick
+ * or upload. Pictures and documents come from the service's own encoders.
+ */
+import { makePdf } from '../../server/documents';
+import { encodePng } from '../../server/png';
+import type { ProjectRecord, ProjectWriteBody, UserWrite } from '../../src/protocol';
+import type { FormValues } from '../../src/pages/registration-form/user-form';
+
+/** A short random tag, for names no other test uses (tests run side by side against one service). */
+export function uniqueTag(): string {
+  return Math.random().toString(36).slice(2, 8);
+}
+
+/** An e-mail address no other test uses; it passes the app's e-mail check. */
+export function uniqueEmail(prefix = 'user'): string {
+  return `${prefix}.${Date.now().toString(36)}.${uniqueTag()}@example.test`;
+}
+
+/** A user to register, keys in wire order: every field valid, with its own e-mail address and password. */
+export function newUser(overrides: Partial<UserWrite> = {}): UserWrite {
+  return {
+    first_name: 'Grace',
+    last_name: 'Hopper',
+    login_name: uniqueEmail('grace'),
+    phonenumber: '0123456789',
+    mobenumber: '9876543210',
+    password: `pw-${uniqueTag()}${uniqueTag()}`,
+    company_name: 'Compilers Ltd',
+    mailingaddress: '1 Navy Yard\nArlington',
+    location: 'Arlington',
+    about_details: 'Writes compilers.',
+    ...overrides,
+  };
+}
+
+/** A new user as the registration form's values. */
+export function userForm(overrides: Partial<FormValues> = {}): FormValues {
+  const user = newUser();
+  return {
+    f_name: user.first_name,
+    l_name: user.last_name,
+    email: user.login_name,
+    p_number: user.phonenumber,
+    m_number: user.mobenumber,
+    password: user.password,
+    company_name: user.company_name,
+    location: user.location,
+    about_detail: user.about_details,
+    mailing_address: user.mailingaddress,
+    ...overrides,
+  };
+}
+
+let nextProjectId = 9000;
+
+/** A project record as the service sends it, for stubbed replies: no files unless given. */
+export function projectRecord(fields: Record<string, unknown> = {}): ProjectRecord {
+  const id = nextProjectId++;
+  return {
+    new_auto_id: String(id),
+    project_title: `Project ${id}`,
+    project_desc: `About project ${id}.`,
+    project_file_name: '',
+    project_img1: '',
+    project_img2: '',
+    project_img3: '',
+    upload_document: '',
+    upload_document1: '',
+    video_id: `vid${id}`,
+    investor_type_text: [],
+    num_investors: '0',
+    ...fields,
+  };
+}
+
+export function projectRecords(count: number, fields: Record<string, unknown> = {}): ProjectRecord[] {
+  return Array.from({ length: count }, () => projectRecord(fields));
+}
+
+/** A project to save through the service for the user, keys in wire order; id "" adds one. */
+export function projectFields(userId: string, fields: Partial<ProjectWriteBody> = {}): ProjectWriteBody {
+  return {
+    id: '',
+    user_id: userId,
+    project_title: `Project ${uniqueTag()}`,
+    project_aria: '',
+    project_cost: 1000,
+    project_description: 'Made by a browser test.',
+    project_video_url: '',
+    category_auto_id: '1',
+    investor_types: '1',
+    ...fields,
+  };
+}
+
+/** A file as a picker hands it over or an upload sends it. */
+export interface TestFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A small PNG picture of one colour. */
+export function pngFile(name = 'picture.png', rgb: [number, number, number] = [14, 143, 126], size = 16): TestFile {
+  const pixels = new Uint8Array(size * size * 3);
+  for (let i = 0; i < pixels.length; i += 3) pixels.set(rgb, i);
+  return { name, mimeType: 'image/png', buffer: encodePng(size, size, pixels) };
+}
+
+/** A one-page PDF document titled with its name. */
+export async function pdfFile(name = 'document.pdf'): Promise<TestFile> {
+  return { name, mimeType: 'application/pdf', buffer: await makePdf(name, ['Made by a browser test.']) };
+}
+
+/** A one-pixel GIF picture. */
+export function gifFile(name = 'picture.gif'): TestFile {
+  return { name, mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64') };
+}
