@@ -63,44 +63,48 @@ interface UploadRoute<U extends UploadName> {
   /** The field that the address names; may throw a `RequestRefused` for an address that names none. */
   slot(query: QueryOf<U>): FileSlot;
   /** The refusal when the field's row does not exist. */
-  missing: string;
-  stored: string;
+  notFound: string;
+  uploaded: string;
 }
 
 /**
- * Registers an upload: the form's last file is stored in the route's folder
- * and named in its field, in a transaction that first reads what the field
- * held. The replaced file is removed when nothing else names it; the new file
- * is removed again when its row went away during the upload.
+ * Stores a received file in `folder` and names it in `slot`, in a transaction
+ * that first reads what the slot held. The replaced file is removed when
+ * nothing else names it; the new file is removed again when the slot's row
+ * went away during the upload (then the result is false).
  */
-function registerUpload<U extends UploadName>(app: FastifyInstance, { db, uploads }: ServiceContext, route: UploadRoute<U>): void {
+function storeInSlot({ db, uploads }: ServiceContext, received: ReceivedFile, folder: StoredFolder, slot: FileSlot): boolean {
+  const stored = uploads.place(received.path, folder, received.filename);
+  let previous: string | null;
+  try {
+    previous = db.transaction(() => {
+      const current = slot.current();
+      if (current !== null) slot.set(stored);
+      return current;
+    })();
+  } catch (error) {
+    uploads.remove(folder, stored);
+    throw error;
+  }
+  if (previous === null) {
+    uploads.remove(folder, stored);
+    return false;
+  }
+  if (previous !== '' && previous !== stored && !slot.stillUsed(previous)) uploads.remove(folder, previous);
+  return true;
+}
+
+/** Registers an upload: the form's last file goes into the slot that the address names. */
+function registerUpload<U extends UploadName>(app: FastifyInstance, ctx: ServiceContext, route: UploadRoute<U>): void {
   app.post<{ Querystring: QueryOf<U> }>(
     routePath(UPLOADS[route.upload]),
     { schema: { querystring: QUERY_SCHEMAS[route.upload], response: { 200: REPLIES.status } } },
     async (request) => {
       const slot = route.slot(request.query as QueryOf<U>);
-      if (slot.current() === null) return refused(route.missing);
-      const received = await receiveLastFile(request, uploads);
+      if (slot.current() === null) return refused(route.notFound);
+      const received = await receiveLastFile(request, ctx.uploads);
       if (!received) throw new RequestRefused(400, MESSAGES.noFile);
-
-      const stored = uploads.place(received.path, route.folder, received.filename);
-      let previous: string | null;
-      try {
-        previous = db.transaction(() => {
-          const current = slot.current();
-          if (current !== null) slot.set(stored);
-          return current;
-        })();
-      } catch (error) {
-        uploads.remove(route.folder, stored);
-        throw error;
-      }
-      if (previous === null) {
-        uploads.remove(route.folder, stored);
-        return refused(route.missing);
-      }
-      if (previous !== '' && previous !== stored && !slot.stillUsed(previous)) uploads.remove(route.folder, previous);
-      return accepted(route.stored);
+      return storeInSlot(ctx, received, route.folder, slot) ? accepted(route.uploaded) : refused(route.notFound);
     },
   );
 }
@@ -119,8 +123,8 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServiceContext):
         stillUsed: (name) => users.pictureUseCount(name) > 0,
       };
     },
-    missing: MESSAGES.userNotFound,
-    stored: MESSAGES.pictureUploaded,
+    notFound: MESSAGES.userNotFound,
+    uploaded: MESSAGES.pictureUploaded,
   });
 
   registerUpload(app, ctx, {
@@ -136,7 +140,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServiceContext):
         stillUsed: (name) => projects.fileUseCount(name) > 0,
       };
     },
-    missing: MESSAGES.projectNotFound,
-    stored: MESSAGES.fileUploaded,
+    notFound: MESSAGES.projectNotFound,
+    uploaded: MESSAGES.fileUploaded,
   });
 }
