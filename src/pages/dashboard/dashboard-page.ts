@@ -2,12 +2,9 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import 'pe7-icon/dist/dist/pe-icon-7-stroke.css';
-import { navigation } from '../../app/navigation';
-import { log } from '../../platform/log';
-import { api, signInStore } from '../../services';
-import { showAlert, showLoading, showToast } from '../../ui/overlays';
+import { environment } from '../../app/environment';
 import { PageElement, pageHeader } from '../../ui/page';
-import { SIGN_OUT_DELAY_MS, passwordChangePlan, passwordReplyMessage } from './dashboard-rules';
+import { DashboardFlow } from './dashboard-flow';
 import './dashboard-page.css';
 
 defineCard();
@@ -24,89 +21,13 @@ interface Tile {
  */
 @customElement('page-dashboard')
 export class DashboardPage extends PageElement {
+  readonly flow = new DashboardFlow(environment(), () => this.requestUpdate());
   private readonly tiles: readonly Tile[] = [
-    { caption: 'Post Project', icon: 'pe-7s-home pe-4x', action: () => this.AddProject() },
-    { caption: 'Edit Profile', icon: 'pe-7s-users pe-4x', action: () => this.EditProfile() },
-    { caption: 'All Projects', icon: 'pe-7s-notebook pe-4x', action: () => this.AllProject() },
-    { caption: 'Change Password', icon: 'pe-7s-help2 pe-4x', action: () => this.ChangePassword() },
+    { caption: 'Post Project', icon: 'pe-7s-home pe-4x', action: () => this.flow.AddProject() },
+    { caption: 'Edit Profile', icon: 'pe-7s-users pe-4x', action: () => this.flow.EditProfile() },
+    { caption: 'All Projects', icon: 'pe-7s-notebook pe-4x', action: () => this.flow.AllProject() },
+    { caption: 'Change Password', icon: 'pe-7s-help2 pe-4x', action: () => this.flow.ChangePassword() },
   ];
-  private signingOut = false;
-
-  /** Opens the profile with a request holding the signed-in user's id. */
-  ViewProfile(): void {
-    signInStore()
-      .get('id')
-      .then((id) => navigation.push('ViewProfilePage', { _page_param: { id } }))
-      .catch((error: unknown) => log('could not open the profile', error));
-  }
-
-  /** Opens the project editor empty, for a new project. */
-  AddProject(): void {
-    void navigation.push('AddEditProjectPage');
-  }
-
-  EditProfile(): void {
-    void navigation.push('EditProfilePage');
-  }
-
-  /** Opens the signed-in user's own projects. */
-  AllProject(): void {
-    void navigation.push('ProjectListPage');
-  }
-
-  /** Asks for the current and the new password (twice) and sends the change; no loading indicator. */
-  ChangePassword(): void {
-    showAlert({
-      header: 'Change Password',
-      message: 'Enter your current and new password',
-      inputs: [
-        { name: 'oldPassword', type: 'password', placeholder: 'Old Password' },
-        { name: 'newPassword', type: 'password', placeholder: 'New Password' },
-        { name: 'conformPassword', type: 'password', placeholder: 'Confrom Password' },
-      ],
-      buttons: [
-        { text: 'Cancle', role: 'cancel' },
-        { text: 'Go', handler: (values) => this.sendPasswordChange(values) },
-      ],
-    }).catch((error: unknown) => log('change password alert', error));
-  }
-
-  private sendPasswordChange(values: Record<string, string>): void {
-    const plan = passwordChangePlan(values);
-    if (!plan.send) {
-      this.toast(plan.message);
-      return;
-    }
-    api()
-      .changePassword(plan.oldPassword, plan.newPassword)
-      .then((reply) => {
-        const message = passwordReplyMessage(reply);
-        if (message !== undefined) this.toast(message);
-      })
-      .catch((error: unknown) => log('password change failed', error));
-  }
-
-  /** Signs out: the indicator for half a second, the whole sign-in record cleared, then the sign-in page. */
-  logout(): void {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    const loader = showLoading();
-    window.setTimeout(() => {
-      signInStore()
-        .clear()
-        .catch((error: unknown) => log('could not clear the sign-in record', error))
-        .finally(() => {
-          loader.close();
-          void navigation.setRoot('LoginPage').finally(() => {
-            this.signingOut = false;
-          });
-        });
-    }, SIGN_OUT_DELAY_MS);
-  }
-
-  private toast(message: string): void {
-    showToast(message, { position: 'top' }).catch((error: unknown) => log('dashboard toast', error));
-  }
 
   private renderTile(tile: Tile) {
     return html`<button type="button" class="dash-tile" @click=${tile.action}>
@@ -120,7 +41,7 @@ export class DashboardPage extends PageElement {
     return html`${pageHeader(this, 'Dashboard')}
       <ion-content class="dash-content">
         <div class="dash-wrap">
-          <ion-card button class="dash-card dash-view-profile" @click=${() => this.ViewProfile()}>
+          <ion-card button class="dash-card dash-view-profile" @click=${() => void this.flow.ViewProfile()}>
             <div class="dash-card-body">
               <span class="dash-card-icon"><i class="fa fa-eye" aria-hidden="true"></i></span>
               <span class="dash-card-text">View Profile Detail!</span>
@@ -134,7 +55,7 @@ export class DashboardPage extends PageElement {
             <div class="dash-row">${this.renderTile(third)}${this.renderTile(fourth)}</div>
           </div>
 
-          <ion-card button class="dash-card dash-sign-out" @click=${() => this.logout()}>
+          <ion-card button class="dash-card dash-sign-out" @click=${() => void this.flow.logout()}>
             <div class="dash-card-body">
               <span class="dash-card-icon"><i class="fa fa-sign-out" aria-hidden="true"></i></span>
               <span class="dash-card-text">Sign Out Your Account!</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD_MISMATCH, passwordChangePlan, passwordReplyMessage } from './dashboard-rules';
+import { PASSWORD_MISMATCH, passwordChangePlan } from './dashboard-rules';
 
 describe('change password', () => {
   it.each([
@@ -15,18 +15,5 @@ describe('change password', () => {
 
   it('names the mismatch as it stands', () => {
     expect(PASSWORD_MISMATCH).toBe('Sorry Confrom Password Not Matched.');
-  });
-
-  it.each([
-    [{ status: true, message: 'Password changed.' }, 'Password changed.'],
-    [{ status: false, message: 'Old password is wrong.' }, 'Old password is wrong.'],
-    [{ status: false }, ''],
-    [{ status: 'true', message: 'x' }, undefined],
-    [{ status: 1, message: 'x' }, undefined],
-    [{ message: 'x' }, undefined],
-    [null, undefined],
-    ['done', undefined],
-  ])('reply %j shows %j', (reply, message) => {
-    expect(passwordReplyMessage(reply)).toBe(message);
   });
 });

@@ -19,11 +19,3 @@ export function passwordChangePlan(values: Record<string, string | undefined>): 
   if (newPassword !== confirmation) return { send: false, message: PASSWORD_MISMATCH };
   return { send: true, oldPassword, newPassword };
 }
-
-/** The toast text for a password-change reply: the message when `status` is a JSON boolean, else nothing. */
-export function passwordReplyMessage(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const { status, message } = reply as { status?: unknown; message?: unknown };
-  if (status !== true && status !== false) return undefined;
-  return message === undefined || message === null ? '' : String(message);
-}
