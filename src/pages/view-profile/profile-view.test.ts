@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { profileName, profilePicture, profileRows, userFromReply } from './profile-view';
+import { profileName, profilePicture, profileRows } from './profile-view';
 
 const full = {
   client_first_name: 'Ada',
@@ -53,15 +53,5 @@ describe('profile picture and name', () => {
 
   it('joins the names with one space', () => {
     expect(profileName(full)).toBe('Ada Byron');
-  });
-
-  it.each([
-    [full, true],
-    [{}, true],
-    [[full], false],
-    [null, false],
-    ['x', false],
-  ])('takes %j as a record: %j', (reply, taken) => {
-    expect(userFromReply(reply) !== undefined).toBe(taken);
   });
 });

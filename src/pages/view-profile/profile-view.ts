@@ -1,6 +1,7 @@
 /** What the profile view shows of a user record: the picture, the name and the rows of facts. */
 import { ASSET, storedFileUrl } from '../../services/files';
 import type { UserRecord } from '../../protocol';
+import { textOf } from '../../services/values';
 
 export interface ProfileRow {
   label: string;
@@ -17,11 +18,6 @@ const ROWS: ReadonlyArray<{ label: string; key: keyof UserRecord; always: boolea
   { label: 'Phone Number', key: 'phonenumber', always: true },
 ];
 
-/** A value of the read shape as text (every value is treated as text; absent is empty). */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function profileRows(user: UserRecord): ProfileRow[] {
   return ROWS.map((row) => ({ label: row.label, value: textOf(user[row.key]), always: row.always }))
     .filter((row) => row.always || row.value !== '')
@@ -37,9 +33,4 @@ export function profileName(user: UserRecord): string {
 export function profilePicture(baseUrl: string, user: UserRecord): string {
   const curriculum = textOf(user.curriculum);
   return curriculum === '' ? ASSET.userPlaceholder : storedFileUrl(baseUrl, 'client', curriculum);
-}
-
-/** A `getSingleUser` reply as a user record, or undefined when it is not one JSON object. */
-export function userFromReply(reply: unknown): UserRecord | undefined {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as UserRecord) : undefined;
 }

@@ -1,14 +1,10 @@
 import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { navigation } from '../../app/navigation';
-import { log } from '../../platform/log';
-import { api } from '../../services';
-import { ASSET } from '../../services/files';
-import type { UserRecord } from '../../protocol';
+import { customElement } from 'lit/decorators.js';
+import { environment } from '../../app/environment';
 import { iconName } from '../../ui/icons';
-import { showLoading } from '../../ui/overlays';
 import { PageElement, pageHeader } from '../../ui/page';
-import { profileName, profilePicture, profileRows, userFromReply } from './profile-view';
+import { profileName, profileRows } from './profile-view';
+import { ViewProfileFlow } from './view-profile-flow';
 import './view-profile-page.css';
 
 /**
@@ -18,58 +14,29 @@ import './view-profile-page.css';
  */
 @customElement('page-view-profile')
 export class ViewProfilePage extends PageElement {
-  /** The latest `getSingleUser` reply; undefined until the first one arrives. */
-  @state() User: UserRecord | undefined = undefined;
+  readonly flow = new ViewProfileFlow(environment(), () => this.requestUpdate());
 
   protected override willEnter(): void {
-    this.getUser();
-  }
-
-  private getUser(): void {
-    const loader = showLoading();
-    api()
-      .getSingleUser()
-      .then((reply) => {
-        loader.close();
-        const user = userFromReply(reply);
-        if (user) this.User = user;
-        else log('profile: the reply is not a user record');
-      })
-      .catch((error: unknown) => {
-        loader.close();
-        log('profile', error);
-      });
-  }
-
-  _go_dashboard(): void {
-    void navigation.pop();
-  }
-
-  _go_home(): void {
-    void navigation.setRoot('HomePage');
-  }
-
-  _go_edit_profile(): void {
-    void navigation.push('EditProfilePage');
+    void this.flow.willEnter();
   }
 
   protected override render() {
-    const user = this.User;
-    const picture = user ? profilePicture(api().baseUrl(), user) : ASSET.userPlaceholder;
+    const { flow } = this;
+    const user = flow.User;
     return html`${pageHeader(this, 'View Profile', { menuButton: false })}
       <ion-content class="profile-content">
         <div class="profile-wrap">
           <section class="profile-hero">
             <div class="profile-picture-frame">
-              <img class="profile-picture" src=${picture} alt="No Image" />
+              <img class="profile-picture" src=${flow.picture} alt="No Image" />
             </div>
             <h1 class="profile-name">${user ? profileName(user) : nothing}</h1>
           </section>
 
           <nav class="profile-tiles" aria-label="Shortcuts">
-            ${this.tile('Dashboard', 'ios-speedometer-outline', () => this._go_dashboard())}
-            ${this.tile('Home', 'ios-home-outline', () => this._go_home())}
-            ${this.tile('Edit Profile', 'ios-create-outline', () => this._go_edit_profile())}
+            ${this.tile('Dashboard', 'ios-speedometer-outline', () => flow._go_dashboard())}
+            ${this.tile('Home', 'ios-home-outline', () => flow._go_home())}
+            ${this.tile('Edit Profile', 'ios-create-outline', () => flow._go_edit_profile())}
           </nav>
 
           ${user
