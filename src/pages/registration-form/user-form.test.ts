@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { ASSET } from '../../services/files';
+import { FormState } from '../../ui/form-state';
 import {
   EMAIL_TOAST,
+  FLAGS,
+  MARKS,
   NUMBER_TOAST,
   PROFILE_FIELDS,
   PROFILE_STEPS,
   REGISTRATION_FIELDS,
   REGISTRATION_STEPS,
   emptyForm,
-  firstFailure,
-  outcomeOf,
+  isRefusedUpload,
+  messageText,
   pictureCard,
   profileSaveBody,
   registrationBody,
-  type Flags,
   type FormValues,
+  type UserCheckStep,
+  type UserFlag,
+  type UserMark,
 } from './user-form';
 
 const complete: FormValues = {
@@ -29,7 +34,22 @@ const complete: FormValues = {
   about_detail: 'Numbers',
   mailing_address: '1 Main St',
 };
+type Flags = Record<UserFlag, boolean>;
 const allValid: Flags = { valid_email: true, valid_p_number: true, valid_m_number: true };
+
+/**
+ * Runs the steps on a form holding the values and flags (as earlier key
+ * releases left them, marks cleared since): the failing step, and the one
+ * mark it leaves.
+ */
+function checked(steps: readonly UserCheckStep[], values: FormValues, flags: Flags) {
+  const form = new FormState<FormValues, UserMark, UserFlag>({ values, marks: MARKS, flags: FLAGS });
+  for (const flag of FLAGS) form.setFlag(flag, flags[flag], 'message_email');
+  form.clearMarks();
+  const failure = form.check(steps);
+  const marked = Object.entries(form.marks).filter(([, mark]) => mark !== undefined);
+  return { failure, marked };
+}
 
 describe('the check order of the registration form', () => {
   it.each<[string, Partial<FormValues>, Partial<Flags>, string | undefined, string | undefined]>([
@@ -50,9 +70,9 @@ describe('the check order of the registration form', () => {
     // A flag set by an earlier key release counts even when the value changed since.
     ['the flags decide, not the current values', { email: 'not an e-mail' }, {}, undefined, undefined],
   ])('%s', (_name, values, flags, control, toast) => {
-    const failure = firstFailure(REGISTRATION_STEPS, { ...complete, ...values }, { ...allValid, ...flags });
-    expect(failure?.control).toBe(control);
-    expect(failure?.marker).toBe(control === undefined ? undefined : `message_${control}`);
+    const { failure, marked } = checked(REGISTRATION_STEPS, { ...complete, ...values }, { ...allValid, ...flags });
+    expect(failure?.mark).toBe(control === undefined ? undefined : `message_${control}`);
+    expect(marked).toEqual(control === undefined ? [] : [[`message_${control}`, 'error']]);
     expect(failure?.toast).toBe(toast);
   });
 });
@@ -67,8 +87,9 @@ describe('the check order of the profile save', () => {
     ['an empty company', { password: '', company_name: '' }, {}, 'company_name', undefined],
     ['an empty mailing address', { password: '', mailing_address: '' }, {}, 'mailing_address', undefined],
   ])('%s', (_name, values, flags, control, toast) => {
-    const failure = firstFailure(PROFILE_STEPS, { ...complete, ...values }, { ...allValid, ...flags });
-    expect(failure?.control).toBe(control);
+    const { failure, marked } = checked(PROFILE_STEPS, { ...complete, ...values }, { ...allValid, ...flags });
+    expect(failure?.mark).toBe(control === undefined ? undefined : `message_${control}`);
+    expect(marked).toEqual(control === undefined ? [] : [[`message_${control}`, 'error']]);
     expect(failure?.toast).toBe(toast);
   });
 
@@ -140,17 +161,29 @@ describe('the picture card', () => {
   });
 });
 
-describe('the outcome of a reply', () => {
+describe('the message shown for a reply', () => {
   it.each([
-    [{ status: true, message: 'ok' }, 'accepted'],
-    [{ status: false, message: 'no' }, 'refused'],
-    [{ status: 'true' }, 'other'],
-    [{ status: 1 }, 'other'],
-    [{ message: 'no status' }, 'other'],
-    [[], 'other'],
-    [null, 'other'],
-    ['true', 'other'],
-  ])('%j is %s', (reply, outcome) => {
-    expect(outcomeOf(reply)).toBe(outcome);
+    ['Welcome aboard', 'Welcome aboard'],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('%j shows %j', (message, shown) => {
+    expect(messageText(message)).toBe(shown);
+  });
+});
+
+describe('the refusal of a picture upload', () => {
+  it.each([
+    [{ status: false, message: 'no' }, true],
+    [{ status: true, message: 'ok' }, false],
+    [{ status: 'false' }, false],
+    [{ status: 0 }, false],
+    [{ message: 'no status' }, false],
+    [[], false],
+    [null, false],
+    ['false', false],
+  ])('%j refused: %j', (reply, refused) => {
+    expect(isRefusedUpload(reply)).toBe(refused);
   });
 });

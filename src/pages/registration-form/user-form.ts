@@ -2,12 +2,12 @@
  * The user form that the registration form and the profile editor share: its
  * controls, the fields on screen, the format checks, the order in which a
  * submit checks the form, the request body, and the picture card's content.
- * Plain data and functions only; the pages bind them to the screen.
+ * Plain data and functions only; the form's flow and its pages use them.
  */
 import { isTenDigits, isValidEmail } from '../../services/checks';
 import { pictureForPickedType } from '../../services/files';
 import type { UserSaveBody, UserWrite } from '../../protocol';
-import type { FieldMark } from '../../ui/field-marks';
+import type { CheckStep } from '../../ui/form-state';
 
 /** The form's controls by name, in screen order. */
 export const CONTROLS = [
@@ -28,16 +28,16 @@ export type Control = (typeof CONTROLS)[number];
 /** The text in each control. */
 export type FormValues = Record<Control, string>;
 
-/** The marker of each control, named after its control (`message_email`, ...). */
-export type MarkerName = `message_${Control}`;
-export type Markers = Record<MarkerName, FieldMark>;
+/** The mark of each control, named after its control (`message_email`, ...). */
+export type UserMark = `message_${Control}`;
+export const MARKS: readonly UserMark[] = CONTROLS.map((control) => `message_${control}` as const);
 
 /** The three controls that carry a format check, and the flag each check sets. */
 export type FormatCheck = 'email' | 'p_number' | 'm_number';
-export type FlagName = 'valid_email' | 'valid_p_number' | 'valid_m_number';
-export type Flags = Record<FlagName, boolean>;
+export type UserFlag = 'valid_email' | 'valid_p_number' | 'valid_m_number';
+export const FLAGS: readonly UserFlag[] = ['valid_email', 'valid_p_number', 'valid_m_number'];
 
-export const FLAG_OF: Record<FormatCheck, FlagName> = {
+export const FLAG_OF: Record<FormatCheck, UserFlag> = {
   email: 'valid_email',
   p_number: 'valid_p_number',
   m_number: 'valid_m_number',
@@ -80,57 +80,32 @@ export function emptyForm(): FormValues {
   return Object.fromEntries(CONTROLS.map((control) => [control, ''])) as FormValues;
 }
 
-export function markerOf(control: Control): MarkerName {
-  return `message_${control}`;
-}
-
-/** All ten markers set to none. */
-export function clearedMarkers(): Markers {
-  return Object.fromEntries(CONTROLS.map((control) => [markerOf(control), undefined])) as Markers;
-}
-
 /** Whether a value passes its control's format check. */
 export function passesCheck(check: FormatCheck, value: string): boolean {
   return check === 'email' ? isValidEmail(value) : isTenDigits(value);
 }
 
-export interface CheckStep {
-  control: Control;
-  /** The flag that must also be true for the step to pass. */
-  flag?: FlagName;
-  toast?: string;
-}
+/** One step of a submit's check order. */
+export type UserCheckStep = CheckStep<FormValues, UserMark, UserFlag>;
 
-/** One step per field, in screen order: the field must not be empty, and a checked field's flag must be true. */
-function stepsOf(fields: readonly FieldSpec[]): readonly CheckStep[] {
-  return fields.map(({ control, check }) =>
-    check ? { control, flag: FLAG_OF[check], toast: check === 'email' ? EMAIL_TOAST : NUMBER_TOAST } : { control },
-  );
+/**
+ * One step per field, in screen order: the field must not be empty (a value
+ * of spaces is not empty), and a checked field's flag must be true. The flag
+ * is the outcome of the field's last check, not of its current value.
+ */
+function stepsOf(fields: readonly FieldSpec[]): readonly UserCheckStep[] {
+  return fields.map(({ control, check }): UserCheckStep => {
+    const mark = `message_${control}` as const;
+    if (!check) return { mark, fails: (values) => values[control] === '' };
+    const flag = FLAG_OF[check];
+    return { mark, fails: (values, flags) => values[control] === '' || !flags[flag], toast: check === 'email' ? EMAIL_TOAST : NUMBER_TOAST };
+  });
 }
 
 /** Registration checks the ten fields in screen order. */
 export const REGISTRATION_STEPS = stepsOf(REGISTRATION_FIELDS);
 /** The profile save checks the nine shown fields in the same order; there is no password step. */
 export const PROFILE_STEPS = stepsOf(PROFILE_FIELDS);
-
-export interface CheckFailure {
-  control: Control;
-  marker: MarkerName;
-  toast?: string;
-}
-
-/**
- * The first step that fails, or none when the form may be sent. A value is
- * empty only when it is the empty text (spaces are not empty).
- */
-export function firstFailure(steps: readonly CheckStep[], form: FormValues, flags: Flags): CheckFailure | undefined {
-  for (const step of steps) {
-    if (form[step.control] === '' || (step.flag !== undefined && !flags[step.flag])) {
-      return { control: step.control, marker: markerOf(step.control), toast: step.toast };
-    }
-  }
-  return undefined;
-}
 
 /** The registration body: the write shape, each value exactly as typed, keys in wire order. */
 export function registrationBody(form: FormValues): UserWrite {
@@ -153,17 +128,17 @@ export function profileSaveBody(form: FormValues, id: string): UserSaveBody {
   return { ...registrationBody(form), password: '', id };
 }
 
-/** A reply whose `status` is true (accepted), false (refused), or anything else. */
-export type ReplyOutcome = 'accepted' | 'refused' | 'other';
-
-export function outcomeOf(reply: unknown): ReplyOutcome {
-  const status = reply !== null && typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined;
-  return status === true ? 'accepted' : status === false ? 'refused' : 'other';
+/**
+ * Whether the picture upload's reply is the service's refusal: `status`
+ * false, the JSON boolean. The service client leaves an upload's reply
+ * unchecked, so any JSON value may come here.
+ */
+export function isRefusedUpload(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false;
 }
 
-/** The reply's `message` as text; absent when it carries none. */
-export function messageOf(reply: unknown): string | undefined {
-  const message = reply !== null && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
+/** A reply's `message` when it is a text that says something; absent otherwise (no toast, an alert without a message). */
+export function messageText(message: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
