@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, consoleLines, gate } from './fixtures';
-import { alertBox, alertButton, closeToast, expectNoLoading, loading, toast, toastMessage } from './support/overlays';
+import { alertBox, alertButton, closeToast, expectNoLoading, expectNoToast, loading, toast, toastMessage } from './support/overlays';
 import { dashTile, dashboard, openDashboard, signOutCard, viewProfileCard } from './support/pages/dashboard';
 import { logInButton, signInWithForm } from './support/pages/login';
 import { activePage, openMenuEntry } from './support/pages/shell';
@@ -43,8 +43,7 @@ test.describe('dashboard', () => {
     await expect(dashboard(page).locator('.dash-row').first().locator('.dash-tile')).toHaveCount(2);
     await expect(dashboard(page).locator('.dash-row + .dash-between + .dash-row')).toHaveCount(1);
     // The icon font is loaded.
-    const font = await dashTile(page, 'Post Project').locator('i').evaluate((el) => getComputedStyle(el).fontFamily);
-    expect(font).toContain('Pe-icon-7-stroke');
+    await expect(dashTile(page, 'Post Project').locator('i')).toHaveCSS('font-family', /Pe-icon-7-stroke/);
     await expectNoLoading(page);
   });
 
@@ -59,7 +58,7 @@ test.describe('dashboard', () => {
       const opened = page.locator(tag);
       await expect(opened).toBeVisible();
       await expect(activePage(page)).toHaveJSProperty('tagName', tag.toUpperCase());
-      expect(await opened.evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({});
+      await expect(opened).toHaveJSProperty('params', {});
       await expect(dashboard(page)).toHaveCount(1);
     });
   }
@@ -69,7 +68,7 @@ test.describe('dashboard', () => {
     await viewProfileCard(page).click();
     const profile = page.locator('page-view-profile');
     await expect(profile).toBeVisible();
-    expect(await profile.evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({ _page_param: { id: '42' } });
+    await expect(profile).toHaveJSProperty('params', { _page_param: { id: '42' } });
   });
 });
 
@@ -79,7 +78,7 @@ test.describe('change password', () => {
     await typePasswords(page, 'a', 'b', 'b');
     await alertButton(page, 'Cancle').click();
     await expect(alertBox(page)).toHaveCount(0);
-    expect(service.bodies('change_password')).toEqual([]);
+    await expect.poll(() => service.bodies('change_password')).toEqual([]);
   });
 
   test('a confirmation that differs only in letter case shows the mismatch toast and sends nothing', async ({ page, service }) => {
@@ -89,7 +88,7 @@ test.describe('change password', () => {
     await expect(toastMessage(page)).toHaveText('Sorry Confrom Password Not Matched.');
     await expect(toast(page)).toHaveJSProperty('position', 'top');
     await expect(toast(page)).toHaveJSProperty('duration', 4000);
-    expect(service.bodies('change_password')).toEqual([]);
+    await expect.poll(() => service.bodies('change_password')).toEqual([]);
   });
 
   test('all three empty: the request goes with both passwords empty, without a loading indicator', async ({ page, service }) => {
@@ -116,9 +115,9 @@ test.describe('change password', () => {
       await typePasswords(page, 'old', 'new', 'new');
       await alertButton(page, 'Go').click();
       await expect.poll(() => service.requests('change_password').length).toBe(1);
-      // Give a reply the time to show a toast if it (wrongly) did.
-      await page.waitForTimeout(500);
-      await expect(toast(page)).toHaveCount(0);
+      // Once the app has read the reply (or the failure), a toast it had asked for would be on screen.
+      await expect.poll(() => service.handled('change_password')).toBe(1);
+      await expectNoToast(page);
       await expectNoLoading(page);
     });
   }
@@ -148,7 +147,7 @@ test.describe('change password', () => {
     await signOutCard(page).click();
     await expect(logInButton(page)).toBeVisible();
     await signInWithForm(page, user.email, 'brand-new-1');
-    expect((await storedRecord(page)).id).toBe(user.id);
+    await expect.poll(async () => (await storedRecord(page)).id).toBe(user.id);
     for (const line of logLines) {
       expect(line).not.toContain('brand-new-1');
       expect(line).not.toContain(user.password);
@@ -162,15 +161,15 @@ test.describe('sign out', () => {
     await openDashboard(page);
     await page.evaluate((prefix) => localStorage.setItem(prefix + 'left_over', 'planted'), STORE_PREFIX);
     await page.evaluate(() => localStorage.setItem('not_the_store', 'kept'));
-    expect(Object.keys(await storedRecord(page)).sort()).toEqual(['email', 'id', 'is_login', 'left_over', 'name']);
+    await expect.poll(async () => Object.keys(await storedRecord(page)).sort()).toEqual(['email', 'id', 'is_login', 'left_over', 'name']);
 
     await signOutCard(page).click();
     await expect(loading(page)).toHaveCount(1);
     await expect(logInButton(page)).toBeVisible();
     await expect(dashboard(page)).toHaveCount(0);
     await expectNoLoading(page);
-    expect(await storedRecord(page)).toEqual({});
-    expect(await page.evaluate(() => localStorage.getItem('not_the_store'))).toBe('kept');
+    await expect.poll(() => storedRecord(page)).toEqual({});
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('not_the_store'))).toBe('kept');
     await expect(page.locator('page-login ion-menu-button')).toBeVisible();
 
     // Signed out for good: "Dashboard" in the menu shows the sign-in form, also after a restart.
