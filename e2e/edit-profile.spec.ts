@@ -79,7 +79,7 @@ test.describe('edit profile', () => {
   test('an unchanged profile saves without typing: loaded values, an empty password and the stored id last', async ({ page, service, api }) => {
     const user: RegisteredUser = await api.registerUser();
     const editor = await openEditProfile(page, user, user.first_name);
-    expect(await formValues(editor, SHOWN)).toEqual({
+    await expect.poll(() => formValues(editor, SHOWN)).toEqual({
       f_name: user.first_name,
       l_name: user.last_name,
       email: user.login_name,
@@ -96,12 +96,12 @@ test.describe('edit profile', () => {
 
     await pressSave(page);
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Success!');
-    expect(await markedControls(editor, 'success')).toEqual(['email', 'p_number', 'm_number']);
+    await expect.poll(() => markedControls(editor, 'success')).toEqual(['email', 'p_number', 'm_number']);
     await acceptSuccess(page, 'Your profile has been saved.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
     await expectNoLoading(page);
 
-    expect(service.bodies('save_edited_User')).toEqual([
+    await expect.poll(() => service.bodies('save_edited_User')).toEqual([
       JSON.stringify({
         first_name: user.first_name,
         last_name: user.last_name,
@@ -116,8 +116,8 @@ test.describe('edit profile', () => {
         id: user.id,
       }),
     ]);
-    expect(service.requests('user_image')).toEqual([]);
-    expect(await storedRecord(page)).toEqual({ id: user.id, name: user.name, email: user.email, is_login: 'true' });
+    await expect.poll(() => service.requests('user_image')).toEqual([]);
+    await expect.poll(() => storedRecord(page)).toEqual({ id: user.id, name: user.name, email: user.email, is_login: 'true' });
   });
 
   test('the checks run at every save, in order, and stop at the first failure', async ({ page, service }) => {
@@ -147,7 +147,7 @@ test.describe('edit profile', () => {
         await expectNoLoading(page);
       });
     }
-    expect(service.bodies('save_edited_User')).toEqual([]);
+    await expect.poll(() => service.bodies('save_edited_User')).toEqual([]);
   });
 
   test('a stored phone number that is not ten digits blocks every save until it is corrected', async ({ page, service }) => {
@@ -159,11 +159,11 @@ test.describe('edit profile', () => {
       await expect(toast(page).last()).toContainText(NUMBER_TOAST);
       await expectOnlyError(editor, 'p_number');
     }
-    expect(service.bodies('save_edited_User')).toEqual([]);
+    await expect.poll(() => service.bodies('save_edited_User')).toEqual([]);
     await typeIn(editor, 'p_number', '0441234567');
     await pressSave(page);
     await acceptSuccess(page, 'Saved.');
-    expect(JSON.parse(service.bodies('save_edited_User')[0])).toMatchObject({ phonenumber: '0441234567', password: '', id: '5' });
+    await expect.poll(() => JSON.parse(service.bodies('save_edited_User')[0] ?? '{}')).toMatchObject({ phonenumber: '0441234567', password: '', id: '5' });
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
     await expectNoLoading(page);
   });
@@ -177,10 +177,10 @@ test.describe('edit profile', () => {
     await pressSave(page);
     await expect(toast(page)).toContainText('This e-mail address is already used by another account.');
     await expect(fieldItem(editor, 'email')).toHaveClass(/\berror\b/);
-    expect(await formValues(editor, SHOWN)).toEqual({ ...shownValues(STORED), company_name: 'Difference Engines' });
+    await expect.poll(() => formValues(editor, SHOWN)).toEqual({ ...shownValues(STORED), company_name: 'Difference Engines' });
     await expect(alertBox(page)).toHaveCount(0);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-EDIT-PROFILE');
-    expect(service.requests('user_image')).toEqual([]);
+    await expect.poll(() => service.requests('user_image')).toEqual([]);
     await expectNoLoading(page);
   });
 
@@ -200,9 +200,9 @@ test.describe('edit profile', () => {
       await expectNoLoading(page);
       await expectNoToast(page);
       await expect(alertBox(page)).toHaveCount(0);
-      expect(await formValues(editor, SHOWN)).toEqual({ ...shownValues(STORED), location: 'Marylebone' });
+      await expect.poll(() => formValues(editor, SHOWN)).toEqual({ ...shownValues(STORED), location: 'Marylebone' });
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-EDIT-PROFILE');
-      expect(service.requests('user_image')).toEqual([]);
+      await expect.poll(() => service.requests('user_image')).toEqual([]);
     });
   }
 
@@ -215,7 +215,7 @@ test.describe('edit profile', () => {
     await expect.poll(() => service.requests('get_user_detail').length).toBe(1);
     await expectNoLoading(page);
     await expectNoToast(page);
-    expect(Object.values(await formValues(editor, SHOWN))).toEqual(SHOWN.map(() => ''));
+    await expect.poll(async () => Object.values(await formValues(editor, SHOWN))).toEqual(SHOWN.map(() => ''));
   });
 
   test('the stored picture, a picked file replacing it, and the upload only after the save was accepted', async ({ page, service }) => {
@@ -232,7 +232,7 @@ test.describe('edit profile', () => {
 
     await pressSave(page);
     await expect.poll(() => service.bodies('save_edited_User').length).toBe(1);
-    expect(service.requests('user_image')).toEqual([]);
+    await expect.poll(() => service.requests('user_image')).toEqual([]);
     saveReply.open();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Success!');
     await expect.poll(() => service.requests('user_image').length).toBe(1);
@@ -242,6 +242,8 @@ test.describe('edit profile', () => {
     expect(uploadedParts(upload)[0].field).toBe('files');
     await acceptSuccess(page, 'Saved.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
+    // A failed upload is told in a toast once its reply has been read.
+    await expect.poll(() => service.handled('user_image')).toBe(1);
     await expectNoToast(page);
     await expectNoLoading(page);
   });
@@ -256,7 +258,7 @@ test.describe('edit profile', () => {
     await expect(toast(page)).toContainText(UPLOAD_FAILED_TOAST);
     await acceptSuccess(page, 'Saved.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
-    expect(await storedRecord(page)).toEqual({ id: '5', name: 'Ada Lovelace', email: 'ada@example.org', is_login: 'true' });
+    await expect.poll(() => storedRecord(page)).toEqual({ id: '5', name: 'Ada Lovelace', email: 'ada@example.org', is_login: 'true' });
     await expectNoLoading(page);
   });
 });
