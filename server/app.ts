@@ -2,7 +2,7 @@
  * The local service: one Fastify app over one SQLite file and one upload folder.
  */
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createContext, type ServiceContext } from './context';
 import { installCors } from './cors';
 import { isSeeded, openDatabase } from './db';
@@ -56,12 +56,19 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 export async function createService(ctx: ServiceContext, options: Pick<BuildAppOptions, 'staticDir' | 'logger'> = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request instead of two, and none for files served as asked (see below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Values keep the JSON type the client sent: no coercion, so a wrong type is refused.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true, allErrors: false } },
   });
   app.addHook('onClose', async () => {
     ctx.db.close();
+  });
+  // The log names every operation and every failed request; the app's own files that load are left out.
+  app.addHook('onResponse', async (request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && reply.statusCode < 400) return;
+    request.log.info(`${request.method} ${request.url} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
   });
 
   addReplySchemas(app);
