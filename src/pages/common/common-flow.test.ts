@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuEntry, ProjectRecord } from '../../protocol';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
+
+type Replies = NonNullable<NonNullable<Parameters<typeof fakeEnvironment>[0]>['replies']>;
 import { CommonFlow } from './common-flow';
 
 const ABOUT: MenuEntry = { title: 'About Us', _page_id: 242, page_type: 'not_quick', pageName: 'CommonPage' };
@@ -11,7 +13,7 @@ const CONTENT = [{ page_name: 'Contact', page_description: 'Write to us.' }];
 
 const batch = (from: number, count: number): ProjectRecord[] => Array.from({ length: count }, (_, i) => ({ new_auto_id: from + i, project_title: `P${from + i}` }));
 
-function commonPage(entry: MenuEntry, replies: Parameters<typeof fakeEnvironment>[0]['replies'] = {}) {
+function commonPage(entry: MenuEntry, replies: Replies = {}) {
   const env = fakeEnvironment({ replies: { getPageContent: CONTENT, ...replies } });
   const flow = new CommonFlow(env);
   flow.takeEntry(entry);
@@ -191,7 +193,7 @@ describe('the content page: paged project lists', () => {
 });
 
 describe('the content page: the contact form', () => {
-  async function contactPage(replies: Parameters<typeof commonPage>[1] = {}) {
+  async function contactPage(replies: Replies = {}) {
     const page = commonPage(CONTACT, replies);
     await page.flow.willEnter();
     page.env.history.length = 0;

@@ -28,7 +28,7 @@ defineCardTitle();
 export class HomePage extends PageElement {
   readonly flow = new HomeFlow(environment(), () => this.requestUpdate());
 
-  private readonly slider = new BannerSlider((src) => this.openViewer(src));
+  private readonly slider = new BannerSlider((src) => void this.openViewer(src));
 
   /** The last banner reply's list. */
   get banner(): BannerRecord[] {
@@ -45,12 +45,15 @@ export class HomePage extends PageElement {
     void this.flow.willEnter();
   }
 
-  private openViewer(src: string): void {
-    // The viewer (and its zoom) loads on the first tap, keeping the first load small.
+  private async openViewer(src: string): Promise<void> {
     const { log } = environment();
-    import('../../ui/image-viewer')
-      .then(({ openImageViewer }) => openImageViewer(src, log))
-      .catch((error: unknown) => log('image viewer', error));
+    try {
+      // The viewer (and its zoom) loads on the first tap, keeping the first load small.
+      const { openImageViewer } = await import('../../ui/image-viewer');
+      await openImageViewer(src, log);
+    } catch (error) {
+      log('image viewer', error);
+    }
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -99,7 +102,7 @@ export class HomePage extends PageElement {
     const photo = flow.photoOf(project);
     return html`<ion-card class="home-project">
       ${photo
-        ? html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" @click=${() => this.openViewer(photo)} />`
+        ? html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" @click=${() => void this.openViewer(photo)} />`
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
         <ion-card-title class="home-project-title">${richText(project.project_title)}</ion-card-title>
