@@ -92,6 +92,15 @@ describe('the offer form: sending', () => {
     ]);
   });
 
+  it('a form opened without an id leaves project_id out of the body', async () => {
+    const { env, flow } = investForm();
+    flow.opened(undefined);
+    fill(flow, OFFER);
+    await flow.register();
+    expect(env.bodies('saveInvester')[0]).not.toHaveProperty('project_id');
+    expect(env.sent[0].json).toMatch(/^\{"first_name":"Mira",/);
+  });
+
   it('a success shows the service\'s words at the top and returns to the opener only when the toast has closed', async () => {
     const { env, flow } = investForm();
     const toast = holdToasts(env);

@@ -15,8 +15,8 @@ export class InvestFlow extends PageFlow {
   readonly form = new FormState<OfferForm, OfferMark, OfferFlag>({ values: emptyOfferForm(), marks: OFFER_MARKS, flags: OFFER_FLAGS }, () =>
     this.changed(),
   );
-  /** The project's `new_auto_id`, exactly as the opener held it. */
-  project_id: NumberLike = '';
+  /** The project's `new_auto_id`, exactly as the opener held it (absent only when it handed none: the body then leaves the key out). */
+  project_id: NumberLike | undefined;
   /** Set once the page has asked to be closed, so it never pops a page below it. */
   private closing = false;
 
@@ -34,7 +34,7 @@ export class InvestFlow extends PageFlow {
 
   /** Takes the id from the parameter record. */
   opened(projectId: unknown): void {
-    this.project_id = projectId as NumberLike;
+    this.project_id = projectId as NumberLike | undefined;
   }
 
   setValue(field: OfferField, value: unknown): void {
@@ -71,7 +71,7 @@ export class InvestFlow extends PageFlow {
       if (failure.toast) this.toast(failure.toast);
       return;
     }
-    const body = offerBody(this.project_id, this.form.values);
+    const body = offerBody(this.project_id as NumberLike, this.form.values);
     const reply = await this.request('offer to invest', () => this.env.api.saveInvester(body));
     if (reply === undefined) return;
     const closed = this.env.overlays.toast(textOf(reply.message), { position: 'top' });
