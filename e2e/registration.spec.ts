@@ -6,6 +6,7 @@ import { viewProfileCard } from './support/pages/dashboard';
 import { activePage, openMenuEntry } from './support/pages/shell';
 import {
   CONTROLS,
+  cancelPick,
   EMAIL_TOAST,
   NUMBER_TOAST,
   UPLOAD_FAILED_TOAST,
@@ -59,7 +60,7 @@ test.describe('registration form', () => {
     await expect(activePage(page).locator('ion-menu-button')).toBeVisible();
     await expectNoLoading(page);
 
-    expect(await storedRecord(page)).toEqual({ id: reply.id, name: reply.name, email: values.email, is_login: 'true' });
+    await expect.poll(() => storedRecord(page)).toEqual({ id: reply.id, name: reply.name, email: values.email, is_login: 'true' });
     await expect.poll(() => writesAtUpload).toBeDefined();
     expect(writesAtUpload?.map((key) => key.replace(STORE_PREFIX, ''))).toEqual(['id', 'name', 'email', 'is_login']);
     expect(new URL(uploadUrl).searchParams.get('id')).toBe(reply.id);
@@ -95,10 +96,10 @@ test.describe('registration form', () => {
     const saved = await api.userDetail(reply.id);
     expect(saved).toMatchObject({ client_last_name: 'Hopper-Murray', client_login_name: newEmail, client_first_name: values.f_name });
     // The sign-in record keeps the name and e-mail of the registration.
-    expect(await storedRecord(page)).toEqual({ id: reply.id, name: reply.name, email: values.email, is_login: 'true' });
+    await expect.poll(() => storedRecord(page)).toEqual({ id: reply.id, name: reply.name, email: values.email, is_login: 'true' });
     // The password went nowhere but the registration body.
     expect(logLines.filter((line) => line.includes(values.password))).toEqual([]);
-    expect(Object.values(await storedRecord(page))).not.toContain(values.password);
+    await expect.poll(async () => Object.values(await storedRecord(page))).not.toContain(values.password);
   });
 
   test('the checks run in order and stop at the first failure', async ({ page, service }) => {
@@ -128,7 +129,7 @@ test.describe('registration form', () => {
         await expectNoLoading(page);
       });
     }
-    expect(service.bodies('do_registration')).toEqual([]);
+    await expect.poll(() => service.bodies('do_registration')).toEqual([]);
   });
 
   test('tapping a field clears every mark; the check flags stay', async ({ page, service }) => {
@@ -137,9 +138,9 @@ test.describe('registration form', () => {
     const values = userForm();
     await fillForm(form, values);
     // Tapping the phone and then the mobile field cleared the marks of the checks before.
-    expect(await markedControls(form, 'success')).toEqual(['m_number']);
+    await expect.poll(() => markedControls(form, 'success')).toEqual(['m_number']);
     await fieldInput(form, 'f_name').click();
-    expect(await markedControls(form, 'success')).toEqual([]);
+    await expect.poll(() => markedControls(form, 'success')).toEqual([]);
     await pressRegister(page);
     await expect.poll(() => service.bodies('do_registration').length).toBe(1);
     await expectNoLoading(page);
@@ -158,7 +159,7 @@ test.describe('registration form', () => {
     await expect(page.locator('page-dashboard')).toBeVisible();
     await expectNoLoading(page);
 
-    expect(service.bodies('do_registration')).toEqual([
+    await expect.poll(() => service.bodies('do_registration')).toEqual([
       JSON.stringify({
         first_name: ' Grace ',
         last_name: values.l_name,
@@ -172,9 +173,9 @@ test.describe('registration form', () => {
         about_details: values.about_detail,
       }),
     ]);
-    expect(await storedRecord(page)).toEqual({ id: '4242', name: 'Grace Hopper', email: 'g@h.io', is_login: 'true' });
-    expect((await storeWrites(page)).map(([key]) => key.replace(STORE_PREFIX, ''))).toEqual(['id', 'name', 'email', 'is_login']);
-    expect(service.requests('user_image')).toEqual([]);
+    await expect.poll(() => storedRecord(page)).toEqual({ id: '4242', name: 'Grace Hopper', email: 'g@h.io', is_login: 'true' });
+    await expect.poll(async () => (await storeWrites(page)).map(([key]) => key.replace(STORE_PREFIX, ''))).toEqual(['id', 'name', 'email', 'is_login']);
+    await expect.poll(() => service.requests('user_image')).toEqual([]);
   });
 
   test('a picked GIF gives an empty card and is still uploaded after the registration', async ({ page, service }) => {
@@ -191,14 +192,16 @@ test.describe('registration form', () => {
 
     await pressRegister(page);
     await expect(loading(page)).toHaveCount(1);
-    expect(service.requests('user_image')).toEqual([]); // nothing before the reply
+    await expect.poll(() => service.requests('user_image')).toEqual([]); // nothing before the reply
     reply.open();
     await acceptSuccess(page, 'Welcome');
     await expect(page.locator('page-dashboard')).toBeVisible();
-    const uploads = service.requests('user_image');
-    expect(uploads).toHaveLength(1);
-    expect(new URL(uploads[0].url()).searchParams.get('id')).toBe('77');
-    expect(uploadedParts(uploads[0])).toEqual([{ field: 'files', filename: 'wave.gif' }]);
+    await expect.poll(() => service.requests('user_image')).toHaveLength(1);
+    const [upload] = service.requests('user_image');
+    expect(new URL(upload.url()).searchParams.get('id')).toBe('77');
+    expect(uploadedParts(upload)).toEqual([{ field: 'files', filename: 'wave.gif' }]);
+    // A failed upload is told in a toast once its reply has been read.
+    await expect.poll(() => service.handled('user_image')).toBe(1);
     await expectNoToast(page);
     await expectNoLoading(page);
   });
@@ -209,10 +212,7 @@ test.describe('registration form', () => {
     await pickPicture(page, form, await pdfFile());
     await expect(pictureCard(form).locator('img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
     await expect(pictureCard(form).locator('img')).toHaveAttribute('alt', 'No Image');
-    const chooserShown = page.waitForEvent('filechooser');
-    await form.locator('ion-button.select-file').click();
-    await (await chooserShown).setFiles([]);
-    await page.waitForTimeout(300);
+    await cancelPick(page, form);
     await expect(pictureCard(form).locator('img')).toHaveAttribute('src', 'assets/imgs/pdf.png');
     // A file whose type the platform does not know is still a pick: an empty card.
     await pickPicture(page, form, { name: 'notes', mimeType: '', buffer: Buffer.from('plain words') });
@@ -233,11 +233,11 @@ test.describe('registration form', () => {
     await pressRegister(page);
     await expect(toast(page)).toContainText('This e-mail address is already registered.');
     await expect(fieldItem(form, 'email')).toHaveClass(/\berror\b/);
-    expect(await formValues(form, CONTROLS)).toEqual(values);
+    await expect.poll(() => formValues(form, CONTROLS)).toEqual(values);
     await expect(alertBox(page)).toHaveCount(0);
     await expect(registrationForm(page)).toBeVisible();
-    expect(await storedRecord(page)).toEqual({});
-    expect(service.requests('user_image')).toEqual([]);
+    await expect.poll(() => storedRecord(page)).toEqual({});
+    await expect.poll(() => service.requests('user_image')).toEqual([]);
     await expectNoLoading(page);
   });
 
@@ -260,10 +260,10 @@ test.describe('registration form', () => {
       await expectNoLoading(page);
       await expectNoToast(page);
       await expect(alertBox(page)).toHaveCount(0);
-      expect(await formValues(form, CONTROLS)).toEqual(values);
+      await expect.poll(() => formValues(form, CONTROLS)).toEqual(values);
       await expect(pictureCard(form).locator('img')).toHaveAttribute('src', /^data:image\/png/);
-      expect(await storedRecord(page)).toEqual({});
-      expect(service.requests('user_image')).toEqual([]);
+      await expect.poll(() => storedRecord(page)).toEqual({});
+      await expect.poll(() => service.requests('user_image')).toEqual([]);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTRATION-FORM');
     });
   }
