@@ -51,7 +51,7 @@ test.describe('view profile', () => {
     await expect(profile(page).locator('.profile-name')).toHaveText('Grace Hopper');
     await expect(profile(page).locator('ion-item-divider')).toHaveText('Basic Information');
     await expect(profile(page).locator('.profile-tile')).toHaveText(['Dashboard', 'Home', 'Edit Profile']);
-    expect(await rows(page)).toEqual([
+    await expect.poll(() => rows(page)).toEqual([
       ['Email', `: ${user.email}`],
       ['Company Name', `: ${user.company_name}`],
       ['Location', `: ${user.location}`],
@@ -59,7 +59,7 @@ test.describe('view profile', () => {
       ['Mobile Number', `: ${user.mobenumber}`],
       ['Phone Number', `: ${user.phonenumber}`],
     ]);
-    expect(service.bodies('get_user_detail')).toEqual([JSON.stringify({ id: user.id })]);
+    await expect.poll(() => service.bodies('get_user_detail')).toEqual([JSON.stringify({ id: user.id })]);
     await expectNoLoading(page);
   });
 
@@ -90,7 +90,7 @@ test.describe('view profile', () => {
     const base = baseURL!.endsWith('/') ? baseURL! : baseURL + '/';
     await expect(picture(page)).toHaveAttribute('src', `${base}uploaded_files/client/ada 1.png`);
     await expect(picture(page)).toHaveAttribute('alt', 'No Image');
-    expect(service.bodies('get_user_detail')).toEqual(['{"id":"9"}']);
+    await expect.poll(() => service.bodies('get_user_detail')).toEqual(['{"id":"9"}']);
     await expectNoLoading(page);
   });
 
@@ -106,7 +106,7 @@ test.describe('view profile', () => {
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-VIEW-PROFILE');
     await expect(profile(page).locator('.profile-name')).toHaveText('Augusta Byron');
-    expect((await rows(page))[2]).toEqual(['Location', ': Paris']);
+    await expect.poll(async () => (await rows(page))[2]).toEqual(['Location', ': Paris']);
     await expectNoLoading(page);
 
     reply = { abort: true };
