@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiProvider, filesForm } from './api-provider';
+import { ApiProvider, filesForm, isRefusedUpload } from './api-provider';
 import { TransportError } from './http-transport';
 import type { HttpTransport } from './http-transport';
 import { SignInStore } from './sign-in-store';
@@ -189,5 +189,20 @@ describe('ApiProvider replies', () => {
       expect(failure).toBeInstanceOf(TransportError);
       expect((failure as TransportError).kind).toBe('shape');
     }
+  });
+});
+
+describe('the refusal of an upload', () => {
+  it.each([
+    [{ status: false, message: 'no' }, true],
+    [{ status: true, message: 'ok' }, false],
+    [{ status: 'false' }, false],
+    [{ status: 0 }, false],
+    [{ message: 'no status' }, false],
+    [[], false],
+    [null, false],
+    ['false', false],
+  ])('%j refused: %j', (reply, refused) => {
+    expect(isRefusedUpload(reply)).toBe(refused);
   });
 });

@@ -31,8 +31,13 @@ import type { SignInStore } from './sign-in-store';
 /** The contact request as the form gives it: a number left out while the field is empty. */
 export type ContactRequest = Omit<ContactBody, 'number'> & { number: number | undefined };
 
-/** An upload's reply: read only for whether it says `status` false. */
-export type UploadReply = { status?: unknown } & Record<string, unknown>;
+/** An upload's reply: any JSON value, read only for whether it refuses (see `isRefusedUpload`). */
+export type UploadReply = unknown;
+
+/** Whether an upload's reply refuses the file: an object whose `status` is the JSON boolean false. */
+export function isRefusedUpload(reply: UploadReply): reply is { status: false; message?: unknown } {
+  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false;
+}
 
 /**
  * The JSON text of an object with `keys` in that order. Each value keeps its
@@ -97,7 +102,7 @@ export class ApiProvider {
     const operation = UPLOADS[name];
     // The query keys carry ids and slot numbers; escaped so that no value can add a key of its own.
     const query = operation.query.map((key, i) => `${i === 0 ? '?' : '&'}${key}=${encodeURIComponent(values[i] ?? '')}`).join('');
-    return (await this.transport.postForm(this.base + operation.path + query, form)) as UploadReply;
+    return this.transport.postForm(this.base + operation.path + query, form);
   }
 
   do_login(mail: string, pass: string): Promise<LoginReply> {

@@ -3,6 +3,7 @@
  * made, what each slot's card shows, and the upload run after a save.
  */
 import type { PickedDeviceFile } from '../../platform/ports';
+import { isRefusedUpload } from '../../services/api-provider';
 import { pictureForPickedType, pictureForStoredName, storedFileUrl } from '../../services/files';
 import { textOf } from '../../services/values';
 import { PROJECT_FILE_SLOTS, type NumberLike, type ProjectFileKey } from '../../protocol';
@@ -171,10 +172,6 @@ export function uploadPicks(
 }
 
 /** Whether an upload's reply is the service's refusal (`status` false). */
-function isRefusal(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false;
-}
-
 /**
  * The slots whose upload failed or was refused, once every request of the run
  * has ended. A request that gave no reply (`undefined`: its sender has logged
@@ -191,7 +188,7 @@ export async function failedSlots(uploads: readonly SlotUpload[], onFailure?: (s
       failed.push(slot);
     } else if (outcome.value === undefined) {
       failed.push(slot);
-    } else if (isRefusal(outcome.value)) {
+    } else if (isRefusedUpload(outcome.value)) {
       onFailure?.(slot, outcome.value);
       failed.push(slot);
     }

@@ -5,14 +5,13 @@
  */
 import { PageFlow } from '../../app/page-flow';
 import type { PickedDeviceFile } from '../../platform/ports';
-import { filesForm } from '../../services/api-provider';
+import { filesForm, isRefusedUpload } from '../../services/api-provider';
 import { FormState } from '../../ui/form-state';
 import {
   FLAGS,
   FLAG_OF,
   MARKS,
   emptyForm,
-  isRefusedUpload,
   messageText,
   passesCheck,
   pictureCard,

@@ -11,7 +11,6 @@ import {
   REGISTRATION_FIELDS,
   REGISTRATION_STEPS,
   emptyForm,
-  isRefusedUpload,
   messageText,
   pictureCard,
   profileSaveBody,
@@ -170,20 +169,5 @@ describe('the message shown for a reply', () => {
     [42, undefined],
   ])('%j shows %j', (message, shown) => {
     expect(messageText(message)).toBe(shown);
-  });
-});
-
-describe('the refusal of a picture upload', () => {
-  it.each([
-    [{ status: false, message: 'no' }, true],
-    [{ status: true, message: 'ok' }, false],
-    [{ status: 'false' }, false],
-    [{ status: 0 }, false],
-    [{ message: 'no status' }, false],
-    [[], false],
-    [null, false],
-    ['false', false],
-  ])('%j refused: %j', (reply, refused) => {
-    expect(isRefusedUpload(reply)).toBe(refused);
   });
 });

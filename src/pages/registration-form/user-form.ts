@@ -128,15 +128,6 @@ export function profileSaveBody(form: FormValues, id: string): UserSaveBody {
   return { ...registrationBody(form), password: '', id };
 }
 
-/**
- * Whether the picture upload's reply is the service's refusal: `status`
- * false, the JSON boolean. The service client leaves an upload's reply
- * unchecked, so any JSON value may come here.
- */
-export function isRefusedUpload(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false;
-}
-
 /** A reply's `message` when it is a text that says something; absent otherwise (no toast, an alert without a message). */
 export function messageText(message: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
