@@ -31,9 +31,8 @@ test.describe('sign-in page', () => {
     const welcome = loginPage(page).locator('.login-welcome-text');
     await expect(welcome).toHaveText(long.trim());
     await expect(welcome.locator('b, script')).toHaveCount(0);
-    const size = await welcome.evaluate((el) => ({ height: el.getBoundingClientRect().height, full: el.scrollHeight }));
-    expect(size.height).toBeLessThanOrEqual(66);
-    expect(size.full).toBeGreaterThan(66);
+    await expect.poll(() => welcome.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(66);
+    await expect.poll(() => welcome.evaluate((el) => el.scrollHeight)).toBeGreaterThan(66);
 
     const link = loginPage(page).locator('a.login-site-link');
     await expect(link).toHaveText('www.quorvy.example');
@@ -48,7 +47,7 @@ test.describe('sign-in page', () => {
     await expect(loginPage(page).locator('.login-forgot')).toHaveText(/Forgot\s*Password\?/);
     await expect(loginPage(page).locator('.login-signup')).toHaveText(/Not a Member\?\s*Sign up now/);
 
-    expect(service.bodies('get_page_content')).toContain('{"id":242,"page_type":"not_quick"}');
+    await expect.poll(() => service.bodies('get_page_content')).toContain('{"id":242,"page_type":"not_quick"}');
     await expectNoLoading(page);
   });
 
@@ -98,7 +97,7 @@ test.describe('sign-in page', () => {
     await fillLogin(page, ' ', ' ');
     await passwordInput(page).press('Enter');
     await expect(toast(page).locator('.toast-message')).toHaveText('Nope.');
-    expect(service.bodies('login')).toEqual(['{"mail":" ","pass":" "}']);
+    await expect.poll(() => service.bodies('login')).toEqual(['{"mail":" ","pass":" "}']);
     await expectNoLoading(page);
   });
 
@@ -114,15 +113,14 @@ test.describe('sign-in page', () => {
     await expect(loginPage(page)).toHaveCount(0);
     await expectNoLoading(page);
 
-    const writes = await storeWrites(page);
-    const signInWrites = writes.filter(([key]) => key.startsWith(STORE_PREFIX));
-    expect(signInWrites.map(([key]) => key.slice(STORE_PREFIX.length))).toEqual(['id', 'name', 'email', 'is_login']);
-    const record = await storedRecord(page);
-    expect(record.is_login).toBe('true');
-    expect(record.email).toBe(DEMO_USER.email);
-    expect(record.id).toMatch(/^\d+$/);
-    expect(Object.keys(record).sort()).toEqual(['email', 'id', 'is_login', 'name']);
-    for (const [, value] of writes) expect(value).not.toContain(DEMO_USER.password);
+    const signInKeys = async () => (await storeWrites(page)).filter(([key]) => key.startsWith(STORE_PREFIX)).map(([key]) => key.slice(STORE_PREFIX.length));
+    await expect.poll(signInKeys).toEqual(['id', 'name', 'email', 'is_login']);
+    const record = (key: string) => async () => (await storedRecord(page))[key];
+    await expect.poll(record('is_login')).toBe('true');
+    await expect.poll(record('email')).toBe(DEMO_USER.email);
+    await expect.poll(record('id')).toMatch(/^\d+$/);
+    await expect.poll(async () => Object.keys(await storedRecord(page)).sort()).toEqual(['email', 'id', 'is_login', 'name']);
+    for (const [, value] of await storeWrites(page)) expect(value).not.toContain(DEMO_USER.password);
     for (const line of logLines) expect(line).not.toContain(DEMO_USER.password);
 
     // A restart: the app starts again on the home page, and both menu entries lead to the dashboard.
@@ -151,7 +149,7 @@ test.describe('sign-in page', () => {
       await expect(loginPage(page)).toHaveCount(0);
       await expectNoLoading(page);
     }
-    expect(await page.evaluate(() => (window as unknown as { __seen: { form: boolean } }).__seen.form)).toBe(false);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: { form: boolean } }).__seen.form)).toBe(false);
   });
 
   test('a wrong password: the service\'s message in a bottom toast and the password field marked, until a field is tapped', async ({ page }) => {
@@ -169,7 +167,7 @@ test.describe('sign-in page', () => {
     await expect(passwordItem(page)).toHaveClass(/\berror\b/);
     await expect(mailItem(page)).not.toHaveClass(/\berror\b/);
     await expect(loginPage(page)).toBeVisible();
-    expect(await storedRecord(page)).toEqual({});
+    await expect.poll(() => storedRecord(page)).toEqual({});
     await expectNoLoading(page);
 
     // The form keeps what was typed; tapping a field takes the marks away.
@@ -215,7 +213,7 @@ test.describe('sign-in page', () => {
     await passwordInput(page).click();
     await expect(mailItem(page)).not.toHaveClass(/\berror\b/);
     await expect(passwordItem(page)).not.toHaveClass(/\berror\b/);
-    expect(service.bodies('login')).toEqual(['{"mail":"who@example.test","pass":"pw"}', '{"mail":"who@example.test","pass":"pw"}']);
+    await expect.poll(() => service.bodies('login')).toEqual(['{"mail":"who@example.test","pass":"pw"}', '{"mail":"who@example.test","pass":"pw"}']);
   });
 
   for (const [name, reply] of [
@@ -236,7 +234,7 @@ test.describe('sign-in page', () => {
       await expect(toast(page)).toHaveCount(0);
       await expect(mailItem(page)).not.toHaveClass(/\berror\b/);
       await expect(passwordItem(page)).not.toHaveClass(/\berror\b/);
-      expect(await storedRecord(page)).toEqual({});
+      await expect.poll(() => storedRecord(page)).toEqual({});
     });
   }
 
@@ -253,8 +251,8 @@ test.describe('sign-in page', () => {
     await expect(mailInput(page)).toHaveValue('who@example.test');
     await expect(passwordInput(page)).toHaveValue('my-secret-pw');
     await expect(toast(page)).toHaveCount(0);
-    expect(await storedRecord(page)).toEqual({});
-    expect(logLines.some((line) => line.includes('sign-in failed'))).toBe(true);
+    await expect.poll(() => storedRecord(page)).toEqual({});
+    await expect.poll(() => logLines.some((line) => line.includes('sign-in failed'))).toBe(true);
     for (const line of logLines) expect(line).not.toContain('my-secret-pw');
 
     // The user may try again.
@@ -279,7 +277,7 @@ test.describe('forgot password', () => {
     await input.fill(DEMO_USER.email);
     await alertButton(page, 'Cancle').click();
     await expect(alertBox(page)).toHaveCount(0);
-    expect(service.bodies('send_forgotpassword_mail')).toEqual([]);
+    await expect.poll(() => service.bodies('send_forgotpassword_mail')).toEqual([]);
     await expectNoLoading(page);
   });
 
@@ -306,7 +304,7 @@ test.describe('forgot password', () => {
     expect(body.status).toBe(false);
     await expect(alertTitled(page, 'Error!').locator('.alert-sub-title')).toHaveText(body.message);
     await expect(alertButton(page, 'OK')).toBeVisible();
-    expect(service.bodies('send_forgotpassword_mail')).toEqual(['{"email":""}']);
+    await expect.poll(() => service.bodies('send_forgotpassword_mail')).toEqual(['{"email":""}']);
     await expectNoLoading(page);
   });
 
@@ -317,7 +315,7 @@ test.describe('forgot password', () => {
     await alertBox(page).locator('input').fill('x@y.zz');
     await alertButton(page, 'Go').click();
     await expect(alertTitled(page, 'Error!').locator('.alert-sub-title')).toHaveText('Maybe sent.');
-    expect(service.bodies('send_forgotpassword_mail')).toEqual(['{"email":"x@y.zz"}']);
+    await expect.poll(() => service.bodies('send_forgotpassword_mail')).toEqual(['{"email":"x@y.zz"}']);
     await expectNoLoading(page);
   });
 
