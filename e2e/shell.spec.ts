@@ -30,9 +30,9 @@ test.describe('side menu', () => {
     await openApp(page);
     await openMenu(page);
     await expect(page.locator('ion-menu ion-toolbar ion-title')).toHaveText('Menu');
-    expect(await menuLabels(page).allInnerTexts()).toEqual(FIXED);
+    await expect(menuLabels(page)).toHaveText(FIXED, { useInnerText: true });
     await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
-    expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Home']);
+    await expect(markedMenuLabels(page)).toHaveText(['Home'], { useInnerText: true });
     await expect(menuItem(page, 'Home').locator('i.fa.fa-home')).toHaveCount(1);
     await expect(menuItem(page, 'Registration').locator('i.fa.fa-registered')).toHaveCount(1);
   });
@@ -52,17 +52,17 @@ test.describe('side menu', () => {
       await expect(menuItem(page, 'Privacy Policy')).toBeVisible();
       await expect(menuItem(page, 'Housing')).toBeVisible();
 
-      expect(await menuLabels(page).allInnerTexts()).toEqual([
-        'Home', 'Dashboard', 'About Us', 'All Projects', 'Energy', 'Health', 'Housing', 'Contact Us', 'Login', 'Registration',
-        'How It Works', 'Privacy Policy',
-      ]);
+      await expect(menuLabels(page)).toHaveText(
+        ['Home', 'Dashboard', 'About Us', 'All Projects', 'Energy', 'Health', 'Housing', 'Contact Us', 'Login', 'Registration', 'How It Works', 'Privacy Policy'],
+        { useInnerText: true },
+      );
       await expect(menuItem(page, 'Health').locator('i.fa.fa-certificate')).toHaveCount(1);
 
       await menuItem(page, 'Health').click();
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(activePage(page).locator('ion-title')).toHaveText('Health');
       await openMenu(page);
-      expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Health']);
+      await expect(markedMenuLabels(page)).toHaveText(['Health'], { useInnerText: true });
     });
   }
 
@@ -79,12 +79,12 @@ test.describe('side menu', () => {
     await menuItem(page, 'Privacy Policy').click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Privacy Policy');
     await openMenu(page);
-    expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Privacy Policy']);
+    await expect(markedMenuLabels(page)).toHaveText(['Privacy Policy'], { useInnerText: true });
 
     await menuItem(page, 'Unnumbered').click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Unnumbered');
     await openMenu(page);
-    expect(await markedMenuLabels(page).allInnerTexts()).toEqual([]);
+    await expect(markedMenuLabels(page)).toHaveText([], { useInnerText: true });
   });
 
   test('a failed quick-link request and a failed category request leave their sections empty', async ({ page, service }) => {
@@ -95,7 +95,9 @@ test.describe('side menu', () => {
     await openApp(page);
     await openMenu(page);
     await expect.poll(() => service.requests('get_all_category').length).toBe(1);
-    expect(await menuLabels(page).allInnerTexts()).toEqual(FIXED);
+    // Both failures have reached the app before the menu is read.
+    await expect.poll(async () => [await service.handled('get_menus'), await service.handled('get_all_category')]).toEqual([1, 1]);
+    await expect(menuLabels(page)).toHaveText(FIXED, { useInnerText: true });
     await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
     await menuItem(page, 'Registration').click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Registration Form');
@@ -107,7 +109,8 @@ test.describe('side menu', () => {
     await openApp(page);
     await openMenu(page);
     await expect.poll(() => service.requests('get_all_category').length).toBe(1);
-    expect(await menuLabels(page).allInnerTexts()).toEqual(FIXED);
+    await expect.poll(async () => [await service.handled('get_menus'), await service.handled('get_all_category')]).toEqual([1, 1]);
+    await expect(menuLabels(page)).toHaveText(FIXED, { useInnerText: true });
   });
 
   test('start-up asks for the quick links and the categories together, with the right bodies', async ({ page, service }) => {
@@ -117,8 +120,8 @@ test.describe('side menu', () => {
     await openApp(page);
     await expect.poll(() => service.requests('get_all_category').length).toBe(1);
     hold.open();
-    expect(service.bodies('get_menus')).toEqual(['{"key":"get_menus"}']);
-    expect(service.bodies('get_all_category')).toEqual(['{"key":"all_category"}']);
+    await expect.poll(() => service.bodies('get_menus')).toEqual(['{"key":"get_menus"}']);
+    await expect.poll(() => service.bodies('get_all_category')).toEqual(['{"key":"all_category"}']);
     expect(service.requests('get_menus')[0].headers()['content-type']).toBe('application/json');
   });
 
@@ -158,7 +161,7 @@ test.describe('back button', () => {
 
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alertBox(page)).toHaveCount(0);
-    expect(log.some((line) => line.includes('Cancel clicked'))).toBe(true);
+    await expect.poll(() => log.some((line) => line.includes('Cancel clicked'))).toBe(true);
 
     await pressBack(page);
     await expect(alertBox(page)).toBeVisible();
