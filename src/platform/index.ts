@@ -5,11 +5,8 @@ import { browserFilePicker } from './browser/file-picker';
 import { browserDownloads } from './browser/downloads';
 import { browserBackButton, browserExit, browserReady, browserSplash } from './browser/device';
 
-let current: Platform | undefined;
-
-/** The adapters for the platform the app runs on; Capacitor's are loaded only on a phone. */
+/** The adapters for the platform the app runs on; Capacitor's are loaded only on a phone. Called once, at start. */
 export async function loadPlatform(): Promise<Platform> {
-  if (current) return current;
   const web: Platform = {
     storage: preferencesStorage,
     backButton: browserBackButton,
@@ -21,21 +18,13 @@ export async function loadPlatform(): Promise<Platform> {
   };
   if (Capacitor.isNativePlatform()) {
     const [native, files] = await Promise.all([import('./capacitor/device'), import('./capacitor/downloads')]);
-    current = {
+    return {
       ...web,
       backButton: native.capacitorBackButton,
       exit: native.capacitorExit,
       splash: native.capacitorSplash,
       downloads: files.capacitorDownloads,
     };
-  } else {
-    current = web;
   }
-  return current;
-}
-
-/** The platform chosen at start. */
-export function platform(): Platform {
-  if (!current) throw new Error('The platform is not loaded yet.');
-  return current;
+  return web;
 }
