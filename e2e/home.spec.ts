@@ -18,9 +18,10 @@ test.describe('home page against the local service', () => {
     await expect(header.locator('img.header-logo')).toHaveAttribute('src', 'assets/imgs/live_logo1.png');
 
     await expect(bannerSlides(page)).toHaveCount(3);
-    const pictures = await bannerSlides(page).locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
-    for (const src of pictures) expect(src).toMatch(/\/uploaded_files\/banners_img\/banner-[a-z-]+\.png$/);
-    expect(await bannerSlides(page).locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    for (const picture of await bannerSlides(page).locator('img').all()) {
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).src)).toMatch(/\/uploaded_files\/banners_img\/banner-[a-z-]+\.png$/);
+    }
+    await expect.poll(() => bannerSlides(page).locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
     const dots = page.locator('page-home .banner-pager .swiper-pagination-bullet');
     await expect(dots).toHaveCount(3);
     await expect(dots.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
@@ -42,8 +43,9 @@ test.describe('home page against the local service', () => {
       await expect(card.locator('ion-button.home-invest')).toHaveText('Invest Now');
       await expect(card.locator('ion-button.home-view')).toHaveText('View');
     }
-    const desc = await homeCards(page).first().locator('.home-project-desc').evaluate((el) => getComputedStyle(el));
-    expect([desc.height, desc.overflow]).toEqual(['40px', 'hidden']);
+    const desc = homeCards(page).first().locator('.home-project-desc');
+    await expect(desc).toHaveCSS('height', '40px');
+    await expect(desc).toHaveCSS('overflow', 'hidden');
     await expect(moreLink(page)).toHaveText('More...');
     await expectNoLoading(page);
   });
@@ -52,20 +54,23 @@ test.describe('home page against the local service', () => {
     await openHome(page);
     const first = bannerSlides(page).locator('img').first();
     await expect(first).toBeVisible();
-    const src = await first.evaluate((img) => (img as HTMLImageElement).src);
+    await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).src)).toContain('/uploaded_files/banners_img/');
     for (const close of ['button', 'back', 'beside'] as const) {
       await page.locator('page-home .swiper-slide-active img').click();
       await expect(viewer(page)).toBeVisible();
       await expect(viewer(page).locator('img.image-viewer-picture')).toHaveAttribute('src', /banners_img\/banner-/);
-      const box = (await viewer(page).locator('.image-viewer-page').boundingBox())!;
-      expect([Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
+      await expect
+        .poll(async () => {
+          const box = (await viewer(page).locator('.image-viewer-page').boundingBox())!;
+          return [Math.round(box.width), Math.round(box.height)];
+        })
+        .toEqual([390, 844]);
       if (close === 'button') await viewer(page).locator('ion-button.image-viewer-close').click();
       else if (close === 'back') await pressBack(page);
       else await viewer(page).locator('.swiper-slide').click({ position: { x: 30, y: 120 } });
       await expect(viewer(page)).toHaveCount(0);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     }
-    expect(src).toContain('/uploaded_files/banners_img/');
   });
 
   test('"More..." opens All Projects as the root; the side menu keeps "Home" marked', async ({ page }) => {
@@ -76,12 +81,12 @@ test.describe('home page against the local service', () => {
     await expect(common.locator('ion-header ion-title')).toHaveText('All Projects');
     await expect(common.locator('ion-menu-button')).toBeVisible();
     await expect(common.locator('ion-back-button')).toHaveCount(0);
-    expect(await common.evaluate((el) => (el as unknown as { params: unknown; isRoot: boolean }).params)).toEqual({
+    await expect(common).toHaveJSProperty('params', {
       _page_param: { index: 3, page_type: 'not_quick', _page_id: 0, title: 'All Projects', pageName: 'CommonPage', icon: 'fa fa-files-o' },
     });
     await expect(stackedPages(page)).toHaveCount(1);
     await openMenu(page);
-    expect(await markedMenuLabels(page).allInnerTexts()).toEqual(['Home']);
+    await expect(markedMenuLabels(page)).toHaveText(['Home'], { useInnerText: true });
   });
 
   test('"Invest Now" pushes the invest form with the project id; back returns home and reloads both lists', async ({ page, service }) => {
@@ -94,7 +99,7 @@ test.describe('home page against the local service', () => {
     await card.locator('ion-button.home-invest').click();
     const invest = activePage(page);
     await expect(invest).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
-    expect(await invest.evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({ project_id: id });
+    await expect(invest).toHaveJSProperty('params', { project_id: id });
     await expect(invest.locator('ion-back-button')).toBeVisible();
     await expectNoLoading(page);
 
@@ -111,8 +116,8 @@ test.describe('home page with stubbed replies', () => {
   test('sends the four values as texts: {"id":"","category":"","starter":"0","limit":"10"}', async ({ page, service }) => {
     await service.stub('get_all_project', { json: projectRecords(2) });
     await openHome(page, 2);
-    expect(service.bodies('get_all_project')).toEqual(['{"id":"","category":"","starter":"0","limit":"10"}']);
-    expect(service.bodies('get_banner')).toEqual(['{"key":"all_banner"}']);
+    await expect.poll(() => service.bodies('get_all_project')).toEqual(['{"id":"","category":"","starter":"0","limit":"10"}']);
+    await expect.poll(() => service.bodies('get_banner')).toEqual(['{"key":"all_banner"}']);
   });
 
   for (const [count, cards, more] of [
@@ -128,8 +133,10 @@ test.describe('home page with stubbed replies', () => {
       await expect(homeCards(page)).toHaveCount(cards);
       await expectNoLoading(page);
       await expect(moreLink(page)).toHaveCount(more ? 1 : 0);
-      const titles = await homeCards(page).locator('ion-card-title').allInnerTexts();
-      expect(titles).toEqual(list.slice(0, 5).map((p) => p.project_title));
+      await expect(homeCards(page).locator('ion-card-title')).toHaveText(
+        list.slice(0, 5).map((p) => String(p.project_title)),
+        { useInnerText: true },
+      );
     });
   }
 
@@ -204,10 +211,11 @@ test.describe('home page with stubbed replies', () => {
     const card = homeCards(page).first();
     await expect(card.locator('ion-card-title b')).toHaveText('Bold');
     await expect(card.locator('script, iframe, [onerror], [onclick], [onbegin]')).toHaveCount(0);
+    // Nor is there an address that a tap would run later: the taps run nothing, then or afterwards.
+    await expect(card.locator('#bad')).not.toHaveAttribute('href', /^\s*javascript:/i);
     await card.locator('#bad').click();
     await card.locator('#clicky').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   });
 
@@ -215,14 +223,15 @@ test.describe('home page with stubbed replies', () => {
     const counts: unknown[] = [0, '0', 2, '2', undefined];
     await service.stub('get_all_project', { json: counts.map((n) => projectRecord({ num_investors: n })) });
     await openHome(page, 5);
-    const shown = await homeCards(page).evaluateAll((cards) =>
-      cards.map((card) => card.querySelector('ion-button.home-investors')?.textContent?.trim() ?? null),
-    );
-    expect(shown).toEqual([null, null, '2 Invests', '2 Invests', null]);
+    await expect
+      .poll(() => homeCards(page).evaluateAll((cards) => cards.map((card) => card.querySelector('ion-button.home-investors')?.textContent?.trim() ?? null)))
+      .toEqual([null, null, '2 Invests', '2 Invests', null]);
     // The count sits at the row's right end and does nothing when tapped.
-    const row = (await homeCards(page).nth(2).locator('.home-project-actions').boundingBox())!;
-    const count = (await homeCards(page).nth(2).locator('ion-button.home-investors').boundingBox())!;
-    expect(Math.round(count.x + count.width)).toBe(Math.round(row.x + row.width));
+    const rightEnd = async (part: string) => {
+      const box = (await homeCards(page).nth(2).locator(part).boundingBox())!;
+      return Math.round(box.x + box.width);
+    };
+    await expect.poll(() => rightEnd('ion-button.home-investors')).toBe(await rightEnd('.home-project-actions'));
     await homeCards(page).nth(2).locator('ion-button.home-investors').click();
     await expect(stackedPages(page)).toHaveCount(1);
   });
@@ -234,20 +243,20 @@ test.describe('home page with stubbed replies', () => {
       route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>' }),
     );
     await openHome(page, 5);
-    const srcs = await homeCards(page).locator('img.home-project-photo').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
     const base = new URL('/', page.url()).href;
-    expect(srcs).toEqual([
+    await expect.poll(() => homeCards(page).locator('img.home-project-photo').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual([
       'assets/imgs/project.jpg',
       'assets/imgs/project.jpg',
       `${base}uploaded_files/project_img/a.jpeg`,
       `${base}uploaded_files/project_img/b.png`,
       'assets/imgs/project.jpg',
     ]);
+    // A tap on the placeholder opens no viewer. A viewer opens in the order of the taps, so once the
+    // later tap's viewer is on screen, one for the placeholder would be there too.
     await homeCards(page).nth(0).locator('img.home-project-photo').click();
-    await page.waitForTimeout(400);
-    await expect(viewer(page)).toHaveCount(0);
     await homeCards(page).nth(2).locator('img.home-project-photo').click();
     await expect(viewer(page).locator('img.image-viewer-picture')).toHaveAttribute('src', `${base}uploaded_files/project_img/a.jpeg`);
+    await expect(viewer(page)).toHaveCount(1);
     await viewer(page).locator('ion-button.image-viewer-close').click();
     await expect(viewer(page)).toHaveCount(0);
   });
@@ -259,13 +268,13 @@ test.describe('home page with stubbed replies', () => {
     await openHome(page, 1);
     await homeCards(page).first().locator('ion-button.home-invest').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
-    expect(await activePage(page).evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({ project_id: 4242 });
+    await expect(activePage(page)).toHaveJSProperty('params', { project_id: 4242 });
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     await expect(homeCards(page)).toHaveCount(1);
     await homeCards(page).first().locator('ion-button.home-view').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
-    expect(await activePage(page).evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({ _page_param: record });
+    await expect(activePage(page)).toHaveJSProperty('params', { _page_param: record });
     await expectNoLoading(page);
   });
 });
