@@ -8,10 +8,25 @@ import type { Environment } from './environment';
 import { request, type RequestOptions } from './request';
 
 export abstract class PageFlow {
+  private closed = false;
+
+  /**
+   * `onView` tells whether the page is still the one on view: neither taken
+   * off the stack (the back button may have closed it already) nor covered
+   * by another page. A page closes itself only then.
+   */
   constructor(
     protected readonly env: Environment,
     protected readonly changed: () => void = () => {},
+    private readonly onView: () => boolean = () => true,
   ) {}
+
+  /** Returns to the page below, once, and only while this page is on view; a failure goes to the log under `name`. */
+  protected async close(name: string): Promise<void> {
+    if (this.closed || !this.onView()) return;
+    this.closed = true;
+    await this.env.navigation.pop().catch((error: unknown) => this.env.log(name, error));
+  }
 
   /** Sends a request the one way (see `request`): the reply, or nothing after a failure. */
   protected request<T>(name: string, work: () => Promise<T>, options?: RequestOptions): Promise<T | undefined> {

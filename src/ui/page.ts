@@ -35,6 +35,11 @@ export abstract class PageElement extends LitElement {
 
   /** Runs each time the page is about to become active, also when a page above it is popped. */
   protected willEnter(): void {}
+
+  /** Whether the page is on the stack and not covered by another page. */
+  isOnView(): boolean {
+    return this.isConnected && !this.classList.contains('ion-page-hidden');
+  }
 }
 
 /**

@@ -5,7 +5,6 @@
  * message and the editor's closing).
  */
 import { PageFlow } from '../../app/page-flow';
-import type { Environment } from '../../app/environment';
 import type { PickedDeviceFile } from '../../platform/ports';
 import { filesForm } from '../../services/api-provider';
 import { textOf } from '../../services/values';
@@ -48,18 +47,6 @@ export class AddEditProjectFlow extends PageFlow {
   private opened = false;
   /** A save is under way, or it succeeded and the editor is about to close. */
   private saving = false;
-
-  /**
-   * `onStack` tells whether the editor is still on the navigation stack: the
-   * back button may have closed it before the save's toast did.
-   */
-  constructor(
-    env: Environment,
-    changed: () => void = () => {},
-    private readonly onStack: () => boolean = () => true,
-  ) {
-    super(env, changed);
-  }
 
   /** Copies the edited project (the page's `_page_param`) into the form, once, when the page is created. */
   open(param: unknown): void {
@@ -133,7 +120,7 @@ export class AddEditProjectFlow extends PageFlow {
   private async closeAfter(message: string, uploads: SlotUpload[]): Promise<void> {
     const failures = failedSlots(uploads, (slot, error) => this.env.log(`upload of ${slot.label} failed`, error));
     await this.env.overlays.toast(message, { position: 'top' }).catch((error: unknown) => this.env.log('save toast', error));
-    if (this.onStack()) await this.env.navigation.pop().catch((error: unknown) => this.env.log('closing the editor', error));
+    await this.close('closing the editor');
     const failed = await failures;
     if (failed.length > 0) this.toast(uploadFailureMessage(failed));
   }

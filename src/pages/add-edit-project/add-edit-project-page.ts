@@ -44,7 +44,7 @@ export class AddEditProjectPage extends PageElement {
   readonly flow = new AddEditProjectFlow(
     environment(),
     () => this.requestUpdate(),
-    () => this.isConnected,
+    () => this.isOnView(),
   );
 
   protected override willUpdate(changed: PropertyValues): void {

@@ -3,7 +3,6 @@
  * e-mail and the two numbers, the send with its checks in order, and the
  * return to the opening page once the success toast has closed.
  */
-import type { Environment } from '../../app/environment';
 import { PageFlow } from '../../app/page-flow';
 import type { NumberLike } from '../../protocol';
 import { isTenDigits, isValidEmail } from '../../services/checks';
@@ -17,21 +16,6 @@ export class InvestFlow extends PageFlow {
   );
   /** The project's `new_auto_id`, exactly as the opener held it (absent only when it handed none: the body then leaves the key out). */
   project_id: NumberLike | undefined;
-  /** Set once the page has asked to be closed, so it never pops a page below it. */
-  private closing = false;
-
-  /**
-   * `onStack` tells whether the form is still the page on view (not taken
-   * off the stack nor hidden under another), the only time it may pop itself.
-   */
-  constructor(
-    env: Environment,
-    changed: () => void = () => {},
-    private readonly onStack: () => boolean = () => true,
-  ) {
-    super(env, changed);
-  }
-
   /** Takes the id from the parameter record. */
   opened(projectId: unknown): void {
     this.project_id = projectId as NumberLike | undefined;
@@ -81,13 +65,6 @@ export class InvestFlow extends PageFlow {
       this.env.log('offer to invest', error);
       return;
     }
-    if (reply.status === true) this.close();
-  }
-
-  /** Returns to the page that opened the form, once, and only while the form is still on view. */
-  private close(): void {
-    if (this.closing || !this.onStack()) return;
-    this.closing = true;
-    this.env.navigation.pop().catch((error: unknown) => this.env.log('closing the offer form', error));
+    if (reply.status === true) void this.close('closing the offer form');
   }
 }

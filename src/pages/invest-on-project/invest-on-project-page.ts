@@ -42,7 +42,7 @@ export class InvestOnProjectPage extends PageElement {
   readonly flow = new InvestFlow(
     environment(),
     () => this.requestUpdate(),
-    () => this.isConnected && !this.classList.contains('ion-page-hidden'),
+    () => this.isOnView(),
   );
 
   protected override willUpdate(changed: PropertyValues): void {
