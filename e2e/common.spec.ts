@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, gate } from './fixtures';
 import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
-import { actionSheet, alertBox, expectNoLoading, loading } from './support/overlays';
+import { actionSheet, alertBox, expectNoLoading, expectNoOverlay, loading } from './support/overlays';
 import {
   commonPage,
   expectTriggerIdle,
@@ -17,7 +17,7 @@ import {
   stubList,
   typeInto,
 } from './support/pages/content';
-import { activePage, openApp, openMenuEntry, pressBack } from './support/pages/shell';
+import { activePage, openApp, openMenuEntry, pressBack, stackedPages } from './support/pages/shell';
 
 /** Answers the map frame's address (any address off this machine) with a stand-in page. */
 async function stubMap(page: Page): Promise<string[]> {
@@ -48,8 +48,8 @@ test.describe('content pages against the local service', () => {
     await expect(common.locator('ion-menu-button')).toBeVisible();
     await expect(common.locator('img.header-logo')).toHaveAttribute('src', 'assets/imgs/live_logo1.png');
     await expect(common.locator('ion-infinite-scroll, form, iframe')).toHaveCount(0);
-    expect(service.bodies('get_page_content')).toEqual(['{"id":242,"page_type":"not_quick"}']);
-    expect(listRequests(service)).toHaveLength(0);
+    await expect.poll(() => service.bodies('get_page_content')).toEqual(['{"id":242,"page_type":"not_quick"}']);
+    await expect.poll(() => listRequests(service)).toHaveLength(0);
     await expectNoLoading(page);
   });
 
@@ -64,7 +64,7 @@ test.describe('content pages against the local service', () => {
       await expect(commonPage(page).locator('ion-title')).toHaveText(String(link.title));
       await expect(commonPage(page).locator('.content-heading')).toHaveText(textOf(String(content.page_name)));
       await expect(commonPage(page).locator('.content-body')).toContainText(textOf(String(content.page_description)).slice(0, 40));
-      expect(JSON.parse(service.bodies('get_page_content')[n])).toEqual({ id: link._page_id, page_type: link.page_type });
+      await expect.poll(() => service.bodies('get_page_content').map((body) => JSON.parse(body))[n]).toEqual({ id: link._page_id, page_type: link.page_type });
       await expectNoLoading(page);
     }
   });
@@ -94,8 +94,12 @@ test.describe('content pages against the local service', () => {
     await expect(map).toHaveAttribute('allowfullscreen', '');
     await expect(map).toHaveAttribute('src', /^https?:\/\//);
     await map.scrollIntoViewIfNeeded();
-    const box = (await map.boundingBox())!;
-    expect([box.width, box.height]).toEqual([390, 300]);
+    await expect
+      .poll(async () => {
+        const box = (await map.boundingBox())!;
+        return [box.width, box.height];
+      })
+      .toEqual([390, 300]);
     await expect.poll(() => maps.length).toBeGreaterThan(0);
 
     const email = uniqueEmail('contact');
@@ -115,7 +119,7 @@ test.describe('content pages against the local service', () => {
     await submit(page).click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Success!');
     await expect(alert(page).locator('.alert-sub-title')).toHaveText('Thank you! Your request has been sent. We will get back to you soon.');
-    expect(service.bodies('send_contact_mail')).toEqual([
+    await expect.poll(() => service.bodies('send_contact_mail')).toEqual([
       JSON.stringify({ name: 'Robin Vale', email, number: 9876543210, message: 'Please call me about the lofts.' }),
     ]);
     await alert(page).getByRole('button', { name: 'OK' }).click();
@@ -136,7 +140,7 @@ test.describe('content pages against the local service', () => {
     const [records] = await replies([first]);
     expect(records.length).toBeGreaterThan(0);
     for (const record of records) expect(String(record.category_auto_id)).toBe(String(category.category_auto_id));
-    await expect.poll(() => rowTitles(page).allTextContents()).toEqual(records.map((record) => record.project_title));
+    await expect(rowTitles(page)).toHaveText(records.map((record) => String(record.project_title)));
     await expectNoLoading(page);
   });
 
@@ -161,7 +165,7 @@ test.describe('content pages against the local service', () => {
       expect(body).toEqual({ id: '', category: 0, starter: listed === 0 ? 0 : listed + 1, limit: '10' });
       listed += received[n].length;
     }
-    expect(await rowTitles(page).allTextContents()).toEqual(received.flat().map((record) => record.project_title));
+    await expect(rowTitles(page)).toHaveText(received.flat().map((record) => String(record.project_title)));
     expect(listed).toBeGreaterThan(10);
 
     // The list is complete: neither a scroll nor coming back asks again.
@@ -172,8 +176,9 @@ test.describe('content pages against the local service', () => {
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-COMMON');
+    // The list was entered again: a load that started then would show the indicator.
     await expectNoLoading(page);
-    expect(listRequests(service)).toHaveLength(sent.length);
+    await expect.poll(() => listRequests(service)).toHaveLength(sent.length);
   });
 
   test('a row opens the action sheet: "View Project" pushes the project view, back returns to the list', async ({ page, service }) => {
@@ -191,7 +196,7 @@ test.describe('content pages against the local service', () => {
     await rows(page).nth(2).click();
     await page.getByRole('button', { name: 'View Project' }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
-    expect(await activePage(page).evaluate((el) => (el as unknown as { params: { _page_param: unknown } }).params._page_param)).toEqual(records[2]);
+    await expect.poll(() => activePage(page).evaluate((el) => (el as unknown as { params: { _page_param: unknown } }).params._page_param)).toEqual(records[2]);
     // A tap may have scrolled the list far enough for the end-of-list trigger to load a batch already.
     const askedBefore = listRequests(service);
     const listed = (await replies(askedBefore)).reduce((sum, batch) => sum + batch.length, 0);
@@ -200,11 +205,11 @@ test.describe('content pages against the local service', () => {
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-COMMON');
     await expectNoLoading(page);
     if (ended) {
-      expect(listRequests(service)).toHaveLength(askedBefore.length);
+      await expect.poll(() => listRequests(service)).toHaveLength(askedBefore.length);
     } else {
       // Coming back loads and appends the next batch, from the number listed + 1.
       await expect.poll(() => listRequests(service).length).toBe(askedBefore.length + 1);
-      expect(JSON.parse(listBodies(service).at(-1)!)).toEqual({ id: '', category: 0, starter: listed + 1, limit: '10' });
+      await expect.poll(() => JSON.parse(listBodies(service).at(-1) ?? 'null')).toEqual({ id: '', category: 0, starter: listed + 1, limit: '10' });
       await expect.poll(async () => (await rows(page).count()) >= listed).toBe(true);
     }
   });
@@ -217,7 +222,7 @@ test.describe('content pages with stubbed replies', () => {
     await expect.poll(() => service.requests('get_page_content').length).toBe(1);
     await expectNoLoading(page);
     await expect(common.locator('.content-section')).toHaveCount(0);
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expectNoOverlay(page, 'ion-alert, ion-toast');
   });
 
   test('a content record with an empty heading shows no content section', async ({ page, service }) => {
@@ -242,12 +247,12 @@ test.describe('content pages with stubbed replies', () => {
     const common = await openEntry(page, 'About Us');
     await expect(common.locator('.content-heading')).toHaveText('Safe heading');
     await expect(common.locator('.content-heading i')).toHaveText('heading');
+    // Nothing is left that could run: no handler, no script, no address a tap would open later.
+    await expect(common.locator('script, iframe, form, [onclick], [onerror]')).toHaveCount(0);
+    await expect(common.locator('.content-body a')).not.toHaveAttribute('href');
     await common.getByText('Tap this text').click();
     await common.locator('.content-body a', { hasText: 'a link' }).click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
-    await expect(common.locator('script, iframe, form, [onclick], [onerror]')).toHaveCount(0);
-    expect(await common.locator('.content-body a').getAttribute('href')).toBeNull();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
   });
 
   test('a failed content request closes the indicator; Contact Us still shows its form and map', async ({ page, service }) => {
@@ -258,7 +263,7 @@ test.describe('content pages with stubbed replies', () => {
     await expect(common.locator('iframe.office-map')).toBeAttached();
     await expectNoLoading(page);
     await expect(common.locator('.content-section')).toHaveCount(0);
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expectNoOverlay(page, 'ion-alert, ion-toast');
   });
 
   test('the form shows while the content is still on its way', async ({ page, service }) => {
@@ -276,11 +281,12 @@ test.describe('content pages with stubbed replies', () => {
   test('a quick link whose page id is 0 requests nothing and shows only the header', async ({ page, service }) => {
     await service.stub('get_menus', { json: [{ index: 10, page_type: 'quick', _page_id: 0, title: 'Coming Soon', pageName: 'CommonPage' }] });
     const common = await openEntry(page, 'Coming Soon');
-    await page.waitForTimeout(300);
-    expect(service.requests('get_page_content')).toHaveLength(0);
-    expect(listRequests(service)).toHaveLength(0);
-    await expect(common.locator('.content-section, .project-list-section, .contact-section')).toHaveCount(0);
+    // Once the home page below has gone, the new root page has been entered; a load it started would show the indicator.
+    await expect(stackedPages(page)).toHaveCount(1);
     await expectNoLoading(page);
+    await expect.poll(() => service.requests('get_page_content')).toHaveLength(0);
+    await expect.poll(() => listRequests(service)).toHaveLength(0);
+    await expect(common.locator('.content-section, .project-list-section, .contact-section')).toHaveCount(0);
   });
 
   test.describe('the contact form', () => {
@@ -363,14 +369,14 @@ test.describe('content pages with stubbed replies', () => {
       await fillValid(page);
       await submit(page).click();
       await expect.poll(() => calls).toBe(1);
+      // The indicator closes once the failure has been handled; a message would have come with it.
       await expectNoLoading(page);
-      await page.waitForTimeout(300);
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expectNoOverlay(page, 'ion-alert, ion-toast');
       await expect(commonPage(page).locator('ion-textarea[name="message"] textarea')).toHaveValue('Hello');
       // Enter in a field sends the form as well.
       await field(page, 'name').locator('input').press('Enter');
       await expect(alert(page).locator('.alert-title')).toHaveText('Success!');
-      expect(service.bodies('send_contact_mail')[1]).toBe('{"name":"Robin","email":"robin@example.com","number":1234567890,"message":"Hello"}');
+      await expect.poll(() => service.bodies('send_contact_mail')[1]).toBe('{"name":"Robin","email":"robin@example.com","number":1234567890,"message":"Hello"}');
     });
   });
 
@@ -385,7 +391,7 @@ test.describe('content pages with stubbed replies', () => {
       await scrollListToEnd(page);
       await expect.poll(() => listRequests(service).length).toBe(3);
       await expectTriggerIdle(page);
-      expect(listBodies(service)).toEqual([
+      await expect.poll(() => listBodies(service)).toEqual([
         '{"id":"","category":0,"starter":0,"limit":"10"}',
         '{"id":"","category":0,"starter":11,"limit":"10"}',
         '{"id":"","category":0,"starter":18,"limit":"10"}',
@@ -399,10 +405,10 @@ test.describe('content pages with stubbed replies', () => {
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
       await pressBack(page);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-COMMON');
-      await page.waitForTimeout(300);
-      expect(listRequests(service)).toHaveLength(3);
-      await expect(rows(page)).toHaveCount(17);
+      // The list was entered again: a load that started then would show the indicator.
       await expectNoLoading(page);
+      await expect.poll(() => listRequests(service)).toHaveLength(3);
+      await expect(rows(page)).toHaveCount(17);
     });
 
     test('a category sends its id as received; a short first batch is followed by starter 8', async ({ page, service }) => {
@@ -412,7 +418,7 @@ test.describe('content pages with stubbed replies', () => {
       await expect(rows(page)).toHaveCount(7);
       await scrollListToEnd(page);
       await expect.poll(() => listRequests(service).length).toBe(2);
-      expect(listBodies(service)).toEqual([
+      await expect.poll(() => listBodies(service)).toEqual([
         '{"id":"","category":"7","starter":0,"limit":"10"}',
         '{"id":"","category":"7","starter":8,"limit":"10"}',
       ]);
@@ -462,7 +468,7 @@ test.describe('content pages with stubbed replies', () => {
       }
       await scrollListToEnd(page);
       await expect(rows(page)).toHaveCount(13);
-      expect(parsedBodies(listRequests(service)).map((body) => (body as { starter: number }).starter)).toEqual([0, 11, 11, 11]);
+      await expect.poll(() => parsedBodies(listRequests(service)).map((body) => (body as { starter: number }).starter)).toEqual([0, 11, 11, 11]);
       await expectNoLoading(page);
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     });
@@ -476,7 +482,7 @@ test.describe('content pages with stubbed replies', () => {
       await expect(rows(page)).toHaveCount(0);
       await openMenuEntry(page, 'All Projects');
       await expect(rows(page)).toHaveCount(2);
-      expect(listBodies(service)[1]).toBe('{"id":"","category":0,"starter":0,"limit":"10"}');
+      await expect.poll(() => listBodies(service)[1]).toBe('{"id":"","category":0,"starter":0,"limit":"10"}');
       await expectNoLoading(page);
     });
 
@@ -498,10 +504,11 @@ test.describe('content pages with stubbed replies', () => {
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
       await pressBack(page);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-COMMON');
+      // The list was entered again with its batch still on the way: a load that started then would show the indicator.
+      await expectNoLoading(page);
       held.open();
       await expect(rows(page)).toHaveCount(20);
-      await page.waitForTimeout(300);
-      expect(n).toBe(2);
+      await expect.poll(() => n).toBe(2);
       await expectNoLoading(page);
     });
 
@@ -519,12 +526,13 @@ test.describe('content pages with stubbed replies', () => {
       await expect(rows(page)).toHaveCount(5);
       await expect(rows(page).nth(0).locator('h2')).toHaveText('<b onmouseover="window.__pwned=1">Bold?</b>');
       await expect(rows(page).nth(0).locator('.project-row-desc')).toHaveText('<img src=x onerror="window.__pwned=2">');
-      const covers = await rows(page).evaluateAll((items) => items.map((item) => item.querySelector('ion-thumbnail img')?.getAttribute('src') ?? 'doc'));
-      expect(covers.map((src) => src.replace(/^.*\/uploaded_files\//, ''))).toEqual(['project_img/a.png', 'doc', 'doc', 'project_img/plan.final.jpeg', 'doc']);
-      expect(await rows(page).evaluateAll((items) => items.map((item) => item.querySelector('ion-badge')?.textContent ?? ''))).toEqual(['3', '3', '', '', '']);
-      const desc = await rows(page).first().locator('.project-row-desc').evaluate((el) => getComputedStyle(el).height);
-      expect(desc).toBe('45px');
-      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      const covers = () => rows(page).evaluateAll((items) => items.map((item) => item.querySelector('ion-thumbnail img')?.getAttribute('src') ?? 'doc'));
+      await expect
+        .poll(async () => (await covers()).map((src) => src.replace(/^.*\/uploaded_files\//, '')))
+        .toEqual(['project_img/a.png', 'doc', 'doc', 'project_img/plan.final.jpeg', 'doc']);
+      await expect.poll(() => rows(page).evaluateAll((items) => items.map((item) => item.querySelector('ion-badge')?.textContent ?? ''))).toEqual(['3', '3', '', '', '']);
+      await expect(rows(page).first().locator('.project-row-desc')).toHaveCSS('height', '45px');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     });
   });
 });
