@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasInvestors, textOf } from './values';
+import { hasInvestors, resultReport, textOf } from './values';
 
 describe('loose values', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('loose values', () => {
     [-1, false],
   ])('investor count %j shows: %j', (count, shown) => {
     expect(hasInvestors(count)).toBe(shown);
+  });
+});
+
+describe('the report of a result', () => {
+  it.each([
+    [{ status: true, message: 'Sent.' }, { header: 'Success!', message: 'Sent.' }],
+    [{ status: false, message: 'Unknown.' }, { header: 'Error!', message: 'Unknown.' }],
+    [{ status: 'true', message: 'Odd.' }, { header: 'Error!', message: 'Odd.' }],
+    [{ status: true, message: 7 }, { header: 'Success!', message: '7' }],
+    [{}, { header: 'Error!', message: '' }],
+  ])('%j is reported as %j', (reply, report) => {
+    expect(resultReport(reply)).toEqual(report);
   });
 });

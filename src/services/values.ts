@@ -10,3 +10,12 @@ export function hasInvestors(count: unknown): boolean {
   const n = Number(count);
   return count !== null && count !== undefined && count !== '' && Number.isFinite(n) && n > 0;
 }
+
+/**
+ * How the result of a request is reported to the user: "Success!" only for a
+ * `status` that is the JSON boolean true, "Error!" for anything else, with the
+ * service's words under it.
+ */
+export function resultReport(reply: { status?: unknown; message?: unknown }): { header: 'Success!' | 'Error!'; message: string } {
+  return { header: reply.status === true ? 'Success!' : 'Error!', message: textOf(reply.message) };
+}

@@ -9,10 +9,10 @@ import { PageFlow } from '../../app/page-flow';
 import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../protocol';
 import { isValidEmail } from '../../services/checks';
 import { getFileExtension } from '../../services/files';
-import { textOf } from '../../services/values';
+import { resultReport, textOf } from '../../services/values';
 import { FormState } from '../../ui/form-state';
 import { activationMode, entryOf, isContactEntry, showsProjectList } from './common-mode';
-import { canSubmitContact, contactBody, contactReport, EMPTY_CONTACT_FORM, isTenDigitNumber, numberFromEntry, type ContactForm } from './contact-form';
+import { canSubmitContact, contactBody, EMPTY_CONTACT_FORM, isTenDigitNumber, numberFromEntry, type ContactForm } from './contact-form';
 
 export type ContactMark = 'message_email' | '_number';
 export type ContactFlag = 'valid_email' | 'valid_m_number';
@@ -152,7 +152,7 @@ export class CommonFlow extends PageFlow {
     const body = contactBody(this.form.values);
     const reply = await this.request('contact request', () => this.env.api.sendContactUsRequest(body));
     if (reply === undefined) return;
-    const report = contactReport(reply);
+    const report = resultReport(reply);
     this.env.overlays.message(report.header, report.message, 'OK').catch((error: unknown) => this.env.log('contact report', error));
   }
 }

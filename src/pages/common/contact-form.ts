@@ -1,8 +1,6 @@
 /** The contact form's values, its number entry, its checks, the request body it sends and how its reply is reported. */
 import { isTenDigits } from '../../services/checks';
 import type { ContactRequest } from '../../services/api-provider';
-import type { ReportReply } from '../../protocol';
-import { textOf } from '../../services/values';
 
 export interface ContactForm {
   name: string;
@@ -35,9 +33,4 @@ export function canSubmitContact(form: ContactForm, validEmail: boolean, validNu
 /** The body of `sendContactUsRequest`: name, email, number (a JSON number), message. */
 export function contactBody(form: ContactForm): ContactRequest {
   return { name: form.name, email: form.email, number: form.number, message: form.message };
-}
-
-/** The alert that reports a contact reply: "Success!" only for a status of true, the service's words under it. */
-export function contactReport(reply: ReportReply): { header: 'Success!' | 'Error!'; message: string } {
-  return { header: reply.status === true ? 'Success!' : 'Error!', message: textOf(reply.message) };
 }

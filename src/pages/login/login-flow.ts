@@ -4,8 +4,9 @@
  */
 import { PageFlow } from '../../app/page-flow';
 import type { PageContentRecord } from '../../protocol';
+import { resultReport } from '../../services/values';
 import { FormState } from '../../ui/form-state';
-import { WELCOME_PAGE_ID, WELCOME_PAGE_TYPE, isFormValid, resetReport, signInOutcome, welcomeRecord, type SignInForm } from './login-rules';
+import { WELCOME_PAGE_ID, WELCOME_PAGE_TYPE, isFormValid, signInOutcome, welcomeRecord, type SignInForm } from './login-rules';
 
 export type SignInMark = 'messageOne' | 'messageTwo';
 
@@ -114,7 +115,7 @@ export class LoginFlow extends PageFlow {
   private async sendResetRequest(email: string): Promise<void> {
     const reply = await this.request('password reset request', () => this.env.api.sendMailRequestForResetPassword({ email }));
     if (reply === undefined) return;
-    const report = resetReport(reply);
+    const report = resultReport(reply);
     this.env.overlays.message(report.header, report.message, 'OK').catch((error: unknown) => this.env.log('reset report', error));
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isFormValid, resetReport, signInOutcome, welcomeRecord, welcomeText } from './login-rules';
+import { isFormValid, signInOutcome, welcomeRecord, welcomeText } from './login-rules';
 
 describe('sign-in form', () => {
   it.each([
@@ -42,17 +42,5 @@ describe('welcome text', () => {
     [[{ page_name: 'no description' }], ''],
   ])('from %j shows %j', (reply, text) => {
     expect(welcomeText(welcomeRecord(reply))).toBe(text);
-  });
-});
-
-describe('password reset report', () => {
-  it.each([
-    [{ status: true, message: 'Sent.' }, { header: 'Success!', message: 'Sent.' }],
-    [{ status: false, message: 'Unknown.' }, { header: 'Error!', message: 'Unknown.' }],
-    [{ status: 'true', message: 'Odd.' }, { header: 'Error!', message: 'Odd.' }],
-    [{}, { header: 'Error!', message: '' }],
-    [null, { header: 'Error!', message: '' }],
-  ])('%j is reported as %j', (reply, report) => {
-    expect(resetReport(reply)).toEqual(report);
   });
 });

@@ -3,6 +3,7 @@
  * leads to, which record of the welcome reply is shown, and how a reset reply
  * is reported.
  */
+import { textOf } from '../../services/values';
 import { CONTENT_PAGES, NOT_QUICK, USER_NOT_FOUND, type PageContentRecord } from '../../protocol';
 
 /** The About Us content, shown as the welcome text. */
@@ -46,16 +47,6 @@ export function welcomeText(record: PageContentRecord): string {
   return textOf(record.page_description);
 }
 
-/** The alert that reports a reset reply: "Success!" only for a status of true. */
-export function resetReport(reply: unknown): { header: 'Success!' | 'Error!'; message: string } {
-  const record = isRecord(reply) ? reply : {};
-  return { header: record.status === true ? 'Success!' : 'Error!', message: textOf(record.message) };
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

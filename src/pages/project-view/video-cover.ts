@@ -10,6 +10,7 @@
  * browser's own error page included (so a frame without network uncovers the
  * page as well).
  */
+import { textOf } from '../../services/values';
 
 export type VideoCoverState = 'covering' | 'uncovered';
 
@@ -36,5 +37,5 @@ export function showsInitialBlank(frame: HTMLIFrameElement): boolean {
 
 /** The player address of a project's video: the video service's address, "embed/" and the id unchanged. */
 export function videoAddress(videoServiceUrl: string, videoId: unknown): string {
-  return videoServiceUrl + 'embed/' + (videoId === undefined || videoId === null ? '' : String(videoId));
+  return videoServiceUrl + 'embed/' + textOf(videoId);
 }
