@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
 import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
-import { closeToast, expectNoLoading, toast } from './support/overlays';
+import { closeToast, expectNoLoading, expectNoToast, toast } from './support/overlays';
 import { commonPage, listRequests, openEntry, rows, stubBatches, typeInto } from './support/pages/content';
-import { activePage, pressBack } from './support/pages/shell';
+import { activePage, countNavChanges, pressBack } from './support/pages/shell';
 
 /** The invest form on top of the stack. */
 function investPage(page: Page): Locator {
@@ -84,12 +84,12 @@ test.describe('invest form against the local service', () => {
     const email = uniqueEmail('offer');
     await fill(page, { ...OFFER, email });
     // Typing into the last fields tapped them, which cleared the marks of the tested ones.
-    expect(await marks(page)).toEqual(FIELDS.map(() => ''));
+    await expect.poll(() => marks(page)).toEqual(FIELDS.map(() => ''));
     await sendButton(page).click();
     await expect(toast(page).locator('.toast-message')).toHaveText('Thank you! Your offer has been sent to the project starter.');
     await expect(toast(page)).toHaveJSProperty('position', 'top');
     await expect(toast(page)).toHaveJSProperty('duration', 4000);
-    expect(service.bodies('save_invester')).toEqual([
+    await expect.poll(() => service.bodies('save_invester')).toEqual([
       JSON.stringify({
         project_id: record.new_auto_id,
         first_name: 'Mira',
@@ -132,14 +132,14 @@ test.describe('invest form checks and replies (stubbed)', () => {
     await service.stub('save_invester', { json: { status: true, message: 'unexpected' } });
     await openStubbed(page, service);
     await sendButton(page).click();
-    expect(await marks(page)).toEqual(only('f_name', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('f_name', 'error'));
     await field(page, 'l_name').locator('input').click();
-    expect(await marks(page)).toEqual(only('f_name', ''));
+    await expect.poll(() => marks(page)).toEqual(only('f_name', ''));
     await field(page, 'l_name').locator('input').press('Enter');
     await expect.poll(() => marks(page)).toEqual(only('f_name', 'error'));
-    await page.waitForTimeout(300);
-    await expect(toast(page)).toHaveCount(0);
-    expect(service.requests('save_invester')).toHaveLength(0);
+    // The mark is set where a toast would be asked for.
+    await expectNoToast(page);
+    await expect.poll(() => service.requests('save_invester')).toHaveLength(0);
   });
 
   test('the checks run in order, each with its mark and toast; a tap clears every mark', async ({ page, service }) => {
@@ -147,20 +147,20 @@ test.describe('invest form checks and replies (stubbed)', () => {
     await openStubbed(page, service);
     await fill(page, { f_name: 'Mira' });
     await sendButton(page).click();
-    expect(await marks(page)).toEqual(only('l_name', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('l_name', 'error'));
     await fill(page, { l_name: 'Holt' });
 
     // An e-mail put in without a key release is never tested.
     await field(page, 'email').locator('input').fill('mira@example.com');
     await sendButton(page).click();
-    expect(await marks(page)).toEqual(only('email', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('email', 'error'));
     await expect(toast(page).locator('.toast-message')).toHaveText('Fill the valid email ID!');
     await expect(toast(page)).toHaveJSProperty('position', 'top');
     await closeToast(page);
 
     await field(page, 'email').locator('input').fill('');
     await fill(page, { email: 'mira@example.com', p_number: '12345' });
-    expect(await marks(page)).toEqual(only('p_number', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('p_number', 'error'));
     // The mark leaves the classes the item sets on itself (its lines) in place.
     await expect(field(page, 'p_number')).toHaveClass(/\bitem-lines-default\b.*\berror\b|\berror\b.*\bitem-lines-default\b/);
     await sendButton(page).click();
@@ -169,40 +169,40 @@ test.describe('invest form checks and replies (stubbed)', () => {
 
     await field(page, 'p_number').locator('input').fill('');
     await fill(page, { p_number: '0123456789', m_number: '98765' });
-    expect(await marks(page)).toEqual(only('m_number', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('m_number', 'error'));
     await field(page, 'm_number').locator('input').press('Backspace');
     await sendButton(page).click();
-    expect(await marks(page)).toEqual(only('m_number', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('m_number', 'error'));
     await expect(toast(page).locator('.toast-message')).toHaveText('Fill 10 digit mobile number!');
     await closeToast(page);
 
     await field(page, 'm_number').locator('input').fill('');
     await fill(page, { m_number: '9876543210' });
     await field(page, 'email').locator('input').click();
-    expect(await marks(page)).toEqual(FIELDS.map(() => ''));
+    await expect.poll(() => marks(page)).toEqual(FIELDS.map(() => ''));
     await field(page, 'email').locator('input').press('End');
     await field(page, 'p_number').locator('input').press('End');
     await field(page, 'm_number').locator('input').press('End');
-    expect(await marks(page)).toEqual(['', '', 'success', 'success', 'success', '', '', '']);
+    await expect.poll(() => marks(page)).toEqual(['', '', 'success', 'success', 'success', '', '', '']);
     // A tap on any field clears every mark, the success marks too.
     await field(page, 'mailing_address').locator('textarea').click();
-    expect(await marks(page)).toEqual(FIELDS.map(() => ''));
+    await expect.poll(() => marks(page)).toEqual(FIELDS.map(() => ''));
 
     await sendButton(page).click();
-    expect(await marks(page)).toEqual(only('location', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('location', 'error'));
     await fill(page, { location: ' ' });
     await sendButton(page).click();
-    expect(await marks(page)).toEqual(only('about_detail', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('about_detail', 'error'));
     await fill(page, { about_detail: 'Hi' });
     await sendButton(page).click();
-    expect(await marks(page)).toEqual(only('mailing_address', 'error'));
+    await expect.poll(() => marks(page)).toEqual(only('mailing_address', 'error'));
     await expect(toast(page)).toHaveCount(0);
-    expect(service.requests('save_invester')).toHaveLength(0);
+    await expect.poll(() => service.requests('save_invester')).toHaveLength(0);
 
     await fill(page, { mailing_address: 'Here' });
     await sendButton(page).click();
     await expect(toast(page).locator('.toast-message')).toHaveText('Not now.');
-    expect(JSON.parse(service.bodies('save_invester')[0])).toMatchObject({ phonenumber: '0123456789', mobenumber: '9876543210', location: ' ' });
+    await expect.poll(() => JSON.parse(service.bodies('save_invester')[0] ?? '{}')).toMatchObject({ phonenumber: '0123456789', mobenumber: '9876543210', location: ' ' });
   });
 
   for (const id of [42, '42'] as const) {
@@ -212,7 +212,7 @@ test.describe('invest form checks and replies (stubbed)', () => {
       await fill(page, OFFER);
       await sendButton(page).click();
       await expect.poll(() => service.bodies('save_invester').length).toBe(1);
-      expect(service.bodies('save_invester')[0]).toBe(
+      await expect.poll(() => service.bodies('save_invester')[0]).toBe(
         `{"project_id":${JSON.stringify(id)},"first_name":"Mira","last_name":"Holt","email":"mira.holt@example.com","phonenumber":"0123456789",` +
           '"mobenumber":"9876543210","mailingaddress":"1 Holt Court","location":"Brookfield","about_details":"I back local projects."}',
       );
@@ -232,7 +232,7 @@ test.describe('invest form checks and replies (stubbed)', () => {
     await expect(field(page, 'mailing_address').locator('textarea')).toHaveValue('1 Holt Court');
     await sendButton(page).click();
     await expect(toast(page).locator('.toast-message')).toHaveText('Done.');
-    expect(service.bodies('save_invester')[1]).toBe(service.bodies('save_invester')[0]);
+    await expect.poll(() => service.bodies('save_invester')[1]).toBe(service.bodies('save_invester')[0]);
   });
 
   test('on success the form closes when the toast times out', async ({ page, service }) => {
@@ -254,9 +254,9 @@ test.describe('invest form checks and replies (stubbed)', () => {
       await fill(page, OFFER);
       await sendButton(page).click();
       await expect.poll(() => service.requests('save_invester').length).toBe(1);
+      // The indicator closes as the reply is handled; a toast would have been asked for with it.
       await expectNoLoading(page);
-      await page.waitForTimeout(400);
-      await expect(toast(page)).toHaveCount(0);
+      await expectNoToast(page);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
     });
   }
@@ -267,9 +267,9 @@ test.describe('invest form checks and replies (stubbed)', () => {
     await fill(page, OFFER);
     await sendButton(page).click();
     await expect.poll(() => service.requests('save_invester').length).toBe(1);
+    // The indicator closes as the failure is handled; a toast would have been asked for with it.
     await expectNoLoading(page);
-    await page.waitForTimeout(400);
-    await expect(toast(page)).toHaveCount(0);
+    await expectNoToast(page);
     for (const [name, value] of Object.entries(OFFER)) await expect(field(page, name as Field).locator('input, textarea')).toHaveValue(value);
     await sendButton(page).click();
     await expect.poll(() => service.requests('save_invester').length).toBe(2);
@@ -290,8 +290,10 @@ test.describe('invest form checks and replies (stubbed)', () => {
     await expect(toast(page)).toHaveCount(1);
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
+    const navChanges = await countNavChanges(page);
     await closeToast(page);
-    await page.waitForTimeout(600);
+    // The form closes itself as its toast goes; a pop it had asked for would have been counted by now.
+    await expect.poll(navChanges).toBe(0);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
   });
 });
