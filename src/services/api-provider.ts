@@ -27,6 +27,7 @@ import {
 } from '../protocol';
 import { TransportError, type HttpTransport } from './http-transport';
 import type { SignInStore } from './sign-in-store';
+import { isJsonObject } from './values';
 
 /** The contact request as the form gives it: a number left out while the field is empty. */
 export type ContactRequest = Omit<ContactBody, 'number'> & { number: number | undefined };
@@ -36,7 +37,7 @@ export type UploadReply = unknown;
 
 /** Whether an upload's reply refuses the file: an object whose `status` is the JSON boolean false. */
 export function isRefusedUpload(reply: UploadReply): reply is { status: false; message?: unknown } {
-  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false;
+  return isJsonObject(reply) && reply.status === false;
 }
 
 /**
@@ -53,21 +54,17 @@ export function orderedJson(record: object, keys: readonly string[]): string {
   return JSON.stringify(body);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether a parsed reply has the shape its operation promises. */
 export function hasReplyShape(kind: ReplyKind, reply: unknown): boolean {
   switch (kind) {
     case 'list':
       return Array.isArray(reply);
     case 'object':
-      return isObject(reply);
+      return isJsonObject(reply);
     case 'status':
-      return isObject(reply) && typeof reply.status === 'boolean';
+      return isJsonObject(reply) && typeof reply.status === 'boolean';
     case 'login':
-      return isObject(reply) && typeof reply.is_login === 'boolean';
+      return isJsonObject(reply) && typeof reply.is_login === 'boolean';
     case 'upload':
       return true;
   }

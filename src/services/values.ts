@@ -5,6 +5,11 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** Whether a parsed JSON value is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Whether a count the service sent as a number or a text is above zero. */
 export function hasInvestors(count: unknown): boolean {
   const n = Number(count);

@@ -3,7 +3,7 @@
  * leads to, which record of the welcome reply is shown, and how a reset reply
  * is reported.
  */
-import { textOf } from '../../services/values';
+import { isJsonObject, textOf } from '../../services/values';
 import { CONTENT_PAGES, NOT_QUICK, USER_NOT_FOUND, type PageContentRecord } from '../../protocol';
 
 /** The About Us content, shown as the welcome text. */
@@ -27,7 +27,7 @@ export type SignInOutcome =
 
 /** What a `do_login` reply leads to: only the JSON booleans count. */
 export function signInOutcome(reply: unknown): SignInOutcome {
-  const isLogin = isRecord(reply) ? reply.is_login : undefined;
+  const isLogin = isJsonObject(reply) ? reply.is_login : undefined;
   if (isLogin === true) return { kind: 'signed-in' };
   if (isLogin === false) {
     const message = textOf((reply as Record<string, unknown>).message);
@@ -39,14 +39,10 @@ export function signInOutcome(reply: unknown): SignInOutcome {
 /** The first record of a `getPageContent` reply, or an empty record. */
 export function welcomeRecord(reply: unknown): PageContentRecord {
   const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
-  return isRecord(first) ? (first as PageContentRecord) : {};
+  return isJsonObject(first) ? (first as PageContentRecord) : {};
 }
 
 /** The welcome text as plain text. */
 export function welcomeText(record: PageContentRecord): string {
   return textOf(record.page_description);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
