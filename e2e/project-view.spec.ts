@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, gate } from './fixtures';
 import { projectRecord } from './support/factories';
-import { alertBox, expectNoLoading, loading } from './support/overlays';
+import { alertBox, expectLoadingShown, expectNoLoading, loading, overlayCounts, recordOverlays } from './support/overlays';
 import { homeCards, openHome } from './support/pages/home';
 import { fileCards, filePictures, openProjectView, projectView, stubPlayer } from './support/pages/project-view';
 import { activePage, pressBack, stackedPages } from './support/pages/shell';
@@ -46,19 +46,15 @@ test.describe('project view against the local service', () => {
     await expect(view.locator('ion-back-button')).toBeVisible();
     await expect(view.locator('img.project-view-cover')).toHaveAttribute('src', file('green-quarter.png'));
     await expect(view.locator('img.project-view-cover')).toHaveAttribute('alt', '');
-    expect(await view.locator('.project-view-section').allInnerTexts()).toEqual([
-      'Title',
-      'Description',
-      'Investor Types',
-      'Dounload Project Files',
-      'Property Video',
-    ]);
+    await expect(view.locator('.project-view-section')).toHaveText(['Title', 'Description', 'Investor Types', 'Dounload Project Files', 'Property Video'], {
+      useInnerText: true,
+    });
     await expect(view.locator('.project-view-title')).toHaveText('Green Quarter Housing');
     await expect(view.locator('.project-view-desc')).toHaveText(String(green!.project_desc));
-    expect(await view.locator('.project-view-type').allInnerTexts()).toEqual(green!.investor_type_text);
+    await expect(view.locator('.project-view-type')).toHaveText(green!.investor_type_text as string[], { useInnerText: true });
 
     await expect(fileCards(page)).toHaveCount(5);
-    expect(await filePictures(page)).toEqual([
+    await expect.poll(() => filePictures(page)).toEqual([
       file('green-quarter-site.png'),
       file('green-quarter-courtyard.png'),
       file('green-quarter-heating.png'),
@@ -69,16 +65,22 @@ test.describe('project view against the local service', () => {
     for (const img of await fileCards(page).locator('img').all()) await expect(img).toHaveAttribute('loading', 'lazy');
     await expect(fileCards(page).locator('.project-view-file-download')).toHaveCount(5);
     // Three to a row, each a third of the page wide.
-    const boxes = await Promise.all((await fileCards(page).all()).map((card) => card.boundingBox()));
-    expect(boxes.map((b) => Math.round(b!.y))).toEqual([boxes[0]!.y, boxes[0]!.y, boxes[0]!.y, boxes[3]!.y, boxes[3]!.y].map(Math.round));
-    expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y);
-    for (const b of boxes) expect(b!.width).toBeGreaterThan(390 / 3 - 20);
+    await expect(async () => {
+      const boxes = await Promise.all((await fileCards(page).all()).map((card) => card.boundingBox()));
+      expect(boxes.map((b) => Math.round(b!.y))).toEqual([boxes[0]!.y, boxes[0]!.y, boxes[0]!.y, boxes[3]!.y, boxes[3]!.y].map(Math.round));
+      expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y);
+      for (const b of boxes) expect(b!.width).toBeGreaterThan(390 / 3 - 20);
+    }).toPass();
 
     const frame = view.locator('iframe.project-view-video');
     await expect(frame).toHaveAttribute('src', `${VIDEO_SERVICE}embed/${String(green!.video_id)}`);
     await expect(frame).toHaveAttribute('allowfullscreen', '');
-    const frameBox = (await frame.boundingBox())!;
-    expect([Math.round(frameBox.width), Math.round(frameBox.height)]).toEqual([390, 300]);
+    await expect
+      .poll(async () => {
+        const box = (await frame.boundingBox())!;
+        return [Math.round(box.width), Math.round(box.height)];
+      })
+      .toEqual([390, 300]);
     await expect(view.locator('ion-button.project-view-invest-button')).toHaveText('Invest Now');
 
     // The document with a space in its name: fetched percent-escaped, saved under the name with the space.
@@ -108,7 +110,7 @@ test.describe('project view against the local service', () => {
     await view.locator('ion-button.project-view-invest-button').click();
     const invest = activePage(page);
     await expect(invest).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
-    expect(await invest.evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({ project_id: green!.new_auto_id });
+    await expect(invest).toHaveJSProperty('params', { project_id: green!.new_auto_id });
     await expect(invest.locator('ion-title')).toHaveText('Contact For Investment');
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
@@ -122,13 +124,16 @@ test.describe('project view against the local service', () => {
 
 test.describe('project view: the loading indicator and the video frame', () => {
   test('the indicator shows from the start and closes once the player page has loaded', async ({ page, service }) => {
+    await recordOverlays(page);
     const player = gate();
     const asked = await stubPlayer(page, { until: player.promise });
     await openProjectView(page, service, projectRecord({ video_id: 'abc_123-XY' }));
     await expect(loading(page)).toHaveCount(1);
     await expect.poll(() => asked).toEqual([`${VIDEO_SERVICE}embed/abc_123-XY`]);
-    // The frame's earlier loads (if any) do not count: the page stays covered while the player is on its way.
-    await page.waitForTimeout(1000);
+    // The frame's earlier loads (if any) come before it asks for the player, and do not count: the page
+    // stays covered while the player is on its way. An indicator already asked to close would start
+    // closing as soon as it has opened.
+    await expectLoadingShown(page);
     await expect(loading(page)).toHaveCount(1);
     player.open();
     await expectNoLoading(page);
@@ -144,7 +149,7 @@ test.describe('project view: the loading indicator and the video frame', () => {
     await expect(frame).toHaveAttribute('src', `${VIDEO_SERVICE}embed/`);
     await expect(frame).toBeVisible();
     await expectNoLoading(page);
-    expect(asked).toEqual([`${VIDEO_SERVICE}embed/`]);
+    await expect.poll(() => asked).toEqual([`${VIDEO_SERVICE}embed/`]);
   });
 
   test('without network the frame loads its error page, and the indicator closes', async ({ page, service }) => {
@@ -155,12 +160,16 @@ test.describe('project view: the loading indicator and the video frame', () => {
   });
 
   test('a frame that never loads uncovers the page after the time limit', async ({ page, service }) => {
-    test.slow();
+    // The page's clock is moved on by hand; otherwise it runs as usual.
+    await page.clock.install();
     await stubPlayer(page, { hang: true });
     await openProjectView(page, service, projectRecord());
-    await page.waitForTimeout(3000);
     await expect(loading(page)).toHaveCount(1);
-    await expect(loading(page)).toHaveCount(0, { timeout: 12_000 });
+    await page.clock.fastForward(3_000);
+    await expect(loading(page)).toHaveCount(1);
+    // Past the time limit (VITE_VIDEO_LOAD_TIMEOUT_MS, 10 s by default).
+    await page.clock.fastForward(10_000);
+    await expect(loading(page)).toHaveCount(0);
   });
 
   test('going back before the frame has loaded leaves no indicator behind; coming back from the invest form shows none', async ({ page, service }) => {
@@ -192,7 +201,7 @@ test.describe('project view with stubbed records', () => {
     await expectNoLoading(page);
     const view = projectView(page);
     await expect(view.locator('img.project-view-cover')).toHaveAttribute('src', 'assets/imgs/project.jpg');
-    expect(await filePictures(page)).toEqual(['', '', '', 'assets/imgs/word.png', 'assets/imgs/pdf.png']);
+    await expect.poll(() => filePictures(page)).toEqual(['', '', '', 'assets/imgs/word.png', 'assets/imgs/pdf.png']);
     await expect(fileCards(page).locator('.project-view-file-download')).toHaveCount(5);
 
     const base = new URL('/', page.url()).href;
@@ -206,7 +215,7 @@ test.describe('project view with stubbed records', () => {
       const download = page.waitForEvent('download');
       await fileCards(page).nth(card).click();
       expect((await download).suggestedFilename()).toBe(saved);
-      expect(asked.at(-1)).toBe(`${base}uploaded_files/project_img/${stored}`);
+      await expect.poll(() => asked.at(-1)).toBe(`${base}uploaded_files/project_img/${stored}`);
       await expect(successAlert(page)).toBeVisible();
       await successAlert(page).locator('button').click();
       await expect(successAlert(page)).toHaveCount(0);
@@ -238,6 +247,7 @@ test.describe('project view with stubbed records', () => {
   }
 
   test('five empty file fields: five empty cards that do nothing', async ({ page, service }) => {
+    await recordOverlays(page);
     const asked = await stubStoredFiles(page);
     await stubPlayer(page);
     await openProjectView(page, service, projectRecord({ project_img3: undefined, upload_document1: null }));
@@ -246,9 +256,11 @@ test.describe('project view with stubbed records', () => {
     await expect(fileCards(page).locator('img, .project-view-file-download')).toHaveCount(0);
     let downloads = 0;
     page.on('download', () => downloads++);
+    const before = await overlayCounts(page, 'ion-loading');
     for (const card of await fileCards(page).all()) await card.click();
-    await page.waitForTimeout(500);
-    expect([downloads, asked.length]).toEqual([0, 0]);
+    // A tap that starts a download opens the indicator at once (also one that fails at once); none came.
+    await expect.poll(() => overlayCounts(page, 'ion-loading')).toEqual(before);
+    await expect.poll(() => [downloads, asked.length]).toEqual([0, 0]);
     await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
   });
 
@@ -258,16 +270,19 @@ test.describe('project view with stubbed records', () => {
     ['a name whose last part is "."', 'docs/.'],
   ] as const) {
     test(`${what} fails without fetching or saving anything`, async ({ page, service }) => {
+      await recordOverlays(page);
       const asked = await stubStoredFiles(page);
       await stubPlayer(page);
       await openProjectView(page, service, projectRecord({ upload_document: name }));
       await expectNoLoading(page);
       let downloads = 0;
       page.on('download', () => downloads++);
+      const before = await overlayCounts(page, 'ion-loading');
       await fileCards(page).nth(3).click();
-      await page.waitForTimeout(500);
+      // The download fails at once: its indicator comes and goes.
+      await expect.poll(() => overlayCounts(page, 'ion-loading')).toMatchObject({ added: before.added + 1, removed: before.removed + 1 });
       await expectNoLoading(page);
-      expect([downloads, asked.length]).toEqual([0, 0]);
+      await expect.poll(() => [downloads, asked.length]).toEqual([0, 0]);
       await expect(alertBox(page)).toHaveCount(0);
     });
   }
@@ -293,10 +308,10 @@ test.describe('project view with stubbed records', () => {
           : page.waitForResponse((response) => response.url().endsWith('/plan.pdf'));
       await fileCards(page).nth(3).click();
       await failed;
+      // The indicator, open since the tap, closes once the failure has been handled; a message would have come with it.
       await expectNoLoading(page);
-      await page.waitForTimeout(300);
       await expect(alertBox(page)).toHaveCount(0);
-      expect(downloads).toBe(0);
+      await expect.poll(() => downloads).toBe(0);
 
       fail = false;
       const download = page.waitForEvent('download');
@@ -319,7 +334,7 @@ test.describe('project view with stubbed records', () => {
       await openProjectView(page, service, record);
       await expectNoLoading(page);
       const shown = projectView(page).locator('.project-view-type');
-      expect(await shown.allInnerTexts()).toEqual(labels);
+      await expect(shown).toHaveText(labels as string[], { useInnerText: true });
       if (labels.length > 0) {
         await shown.first().click({ force: true });
         await expect(stackedPages(page)).toHaveCount(2);
@@ -345,10 +360,11 @@ test.describe('project view with stubbed records', () => {
     await expect(view.locator('.project-view-title i')).toHaveText('Fine');
     await expect(view.locator('.project-view-desc strong')).toHaveText('one');
     await expect(view.locator('.project-view-title script, .project-view-desc [onerror], [onload], [onclick]')).toHaveCount(0);
+    // Nor is there an address that a tap would run later: the taps run nothing, then or afterwards.
+    await expect(view.locator('#bad')).not.toHaveAttribute('href', /^\s*javascript:/i);
     await view.locator('#bad').click();
     await view.locator('#clicky').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 
   test('"Invest Now" hands over only the record\'s new_auto_id, as received', async ({ page, service }) => {
@@ -357,6 +373,6 @@ test.describe('project view with stubbed records', () => {
     await expectNoLoading(page);
     await projectView(page).locator('ion-button.project-view-invest-button').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
-    expect(await activePage(page).evaluate((el) => (el as unknown as { params: unknown }).params)).toEqual({ project_id: 77 });
+    await expect(activePage(page)).toHaveJSProperty('params', { project_id: 77 });
   });
 });
