@@ -1,6 +1,6 @@
 import { test, expect, consoleLines, escapeRegExp, type Service } from './fixtures';
 import { pngFile, projectRecord, projectRecords, uniqueTag } from './support/factories';
-import { actionSheet, closeToast, expectNoLoading, loading, sheetButton, toast } from './support/overlays';
+import { actionSheet, closeToast, expectNoLoading, expectNoToast, loading, sheetButton, toast } from './support/overlays';
 import { openOwnProjects, openRowSheet, ownListTrigger, ownRows, scrollOwnListToEnd } from './support/pages/own-projects';
 import { register } from './support/pages/project-editor';
 import { activePage } from './support/pages/shell';
@@ -46,8 +46,10 @@ test.describe('own projects against the local service', () => {
     await openOwnProjects(page, user);
     await expect(ownRows(page)).toHaveCount(10);
     await expectNoLoading(page);
-    const titles = await ownRows(page).locator('h2').allInnerTexts();
-    expect(titles).toEqual(Array.from({ length: 10 }, (_, i) => `Paged ${String(12 - i).padStart(2, '0')}`));
+    await expect(ownRows(page).locator('h2')).toHaveText(
+      Array.from({ length: 10 }, (_, i) => `Paged ${String(12 - i).padStart(2, '0')}`),
+      { useInnerText: true },
+    );
     await expect(ownRows(page).first().locator('ion-thumbnail img')).toHaveAttribute('src', new RegExp(`uploaded_files/project_img/${escapeRegExp(photo)}$`));
     await expect(ownRows(page).nth(1).locator('ion-thumbnail .project-thumb-doc')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('own-projects.png') });
@@ -58,11 +60,10 @@ test.describe('own projects against the local service', () => {
     await scrollOwnListToEnd(page);
     await expect.poll(() => starters(service)).toEqual([0, 11, 13]);
     await expect(ownListTrigger(page)).toHaveJSProperty('disabled', true);
-    // Complete: further scrolling sends nothing.
-    await scrollOwnListToEnd(page);
-    await page.waitForTimeout(300);
-    expect(starters(service)).toEqual([0, 11, 13]);
-    expect(listBodies(service)[0]).toEqual({ id: user.id, category: '', starter: 0, limit: '10' });
+    // Complete: further scrolling sends nothing (the switched-off trigger does not even ask).
+    expect(await scrollOwnListToEnd(page)).toBe(false);
+    await expect.poll(() => starters(service)).toEqual([0, 11, 13]);
+    await expect.poll(() => listBodies(service)[0]).toEqual({ id: user.id, category: '', starter: 0, limit: '10' });
     await expect(ownRows(page)).toHaveCount(12);
     await expectNoLoading(page);
   });
@@ -88,13 +89,13 @@ test.describe('own projects against the local service', () => {
     await expect(loading(page)).toHaveCount(0);
     // Until the toast closes, the rows stay and nothing is loaded.
     await expect(ownRows(page)).toHaveCount(2);
-    expect(starters(service)).toEqual([0]);
+    await expect.poll(() => starters(service)).toEqual([0]);
     await closeToast(page, 'The project has been deleted.');
     await expect.poll(() => starters(service)).toEqual([0, 0]);
     await expect(ownRows(page)).toHaveCount(1);
     await expect(ownRows(page).locator('h2')).toHaveText('Keep me');
     await expectNoLoading(page);
-    expect((await api.ownProjects(user.id)).map((p) => p.project_title)).toEqual(['Keep me']);
+    await expect.poll(async () => (await api.ownProjects(user.id)).map((p) => p.project_title)).toEqual(['Keep me']);
 
     // The last one goes too: the list is then empty and complete.
     await openRowSheet(page, 0);
@@ -120,7 +121,7 @@ test.describe('own projects with stubbed replies', () => {
     await scrollOwnListToEnd(page);
     await expect.poll(() => starters(service)).toEqual([0, 11, 14]);
     await expect(ownListTrigger(page)).toHaveJSProperty('disabled', true);
-    expect(listBodies(service).map((b) => [b.id, b.category, b.limit])).toEqual([
+    await expect.poll(() => listBodies(service).map((b) => [b.id, b.category, b.limit])).toEqual([
       [STUB_USER.id, '', '10'],
       [STUB_USER.id, '', '10'],
       [STUB_USER.id, '', '10'],
@@ -133,9 +134,9 @@ test.describe('own projects with stubbed replies', () => {
     await stubPages(service, {});
     await openOwnProjects(page, STUB_USER);
     await expect(page.locator('page-project-list .own-projects-empty')).toBeVisible();
-    await scrollOwnListToEnd(page);
-    await page.waitForTimeout(300);
-    expect(starters(service)).toEqual([0]);
+    // The complete list's trigger is switched off: a scroll asks for nothing.
+    expect(await scrollOwnListToEnd(page)).toBe(false);
+    await expect.poll(() => starters(service)).toEqual([0]);
     await expectNoLoading(page);
   });
 
@@ -179,13 +180,13 @@ test.describe('own projects with stubbed replies', () => {
       await sheetButton(page, 'Delete Project').click();
       await expect(toast(page)).toContainText(message);
       await expect(toast(page)).toHaveJSProperty('position', 'top');
-      expect(starters(service)).toHaveLength(before);
+      await expect.poll(() => starters(service)).toHaveLength(before);
       await closeToast(page, message);
       await expect.poll(() => starters(service).slice(before)).toEqual([0]);
       await expect(ownRows(page)).toHaveCount(10);
       await expectNoLoading(page);
     }
-    expect(service.bodies('delete_project')).toEqual([JSON.stringify({ id: rows[1].new_auto_id }), JSON.stringify({ id: rows[1].new_auto_id })]);
+    await expect.poll(() => service.bodies('delete_project')).toEqual([JSON.stringify({ id: rows[1].new_auto_id }), JSON.stringify({ id: rows[1].new_auto_id })]);
   });
 
   test('a deletion that fails in transport or gets an odd reply shows nothing and does not reload', async ({ page, service }) => {
@@ -201,9 +202,10 @@ test.describe('own projects with stubbed replies', () => {
       await expect.poll(() => service.requests('delete_project').length).toBe(attempt);
     }
     await expect.poll(() => logs.some((line) => line.includes('delete project'))).toBe(true);
-    await page.waitForTimeout(300);
-    await expect(toast(page)).toHaveCount(0);
-    expect(starters(service)).toEqual([0]);
+    // Both replies have been read: a toast or a reload would have been asked for by now.
+    await expect.poll(() => service.handled('delete_project')).toBe(2);
+    await expectNoToast(page);
+    await expect.poll(() => starters(service)).toEqual([0]);
     await expect(ownRows(page)).toHaveCount(3);
     await expectNoLoading(page);
   });
