@@ -17,7 +17,7 @@ import {
   slotOf,
   slotPicture,
 } from './support/pages/project-editor';
-import { fileCards, projectView } from './support/pages/project-view';
+import { filePictures, projectView } from './support/pages/project-view';
 import { activePage, openMenuEntry, pressBack } from './support/pages/shell';
 import type { ProjectOptions } from './support/service-client';
 
@@ -160,8 +160,7 @@ test.describe('project editor against the local service', () => {
 
     // The service keeps each slot's own file (the last part of its request).
     await expect.poll(async () => (await api.ownProjects(user.id)).length).toBe(1);
-    const [stored] = await api.ownProjects(user.id);
-    expect(stored).toMatchObject({
+    await expect.poll(async () => (await api.ownProjects(user.id))[0]).toMatchObject({
       project_title: 'Rooftop solar for the school',
       project_aria: 'Northside',
       project_cost: 48000.5,
@@ -170,7 +169,7 @@ test.describe('project editor against the local service', () => {
       project_img2: SIDE,
       upload_document: BUDGET,
     });
-    for (const name of [COVER, SIDE, BUDGET]) expect((await api.storedFile('project_img', name)).ok()).toBe(true);
+    for (const name of [COVER, SIDE, BUDGET]) await expect.poll(async () => (await api.storedFile('project_img', name)).ok()).toBe(true);
 
     // The own list shows it with its photo.
     await activePage(page).locator('.dash-tile', { hasText: 'All Projects' }).click();
@@ -216,10 +215,9 @@ test.describe('project editor against the local service', () => {
     await expectNoLoading(page);
 
     await expect.poll(async () => (await api.ownProjects(user.id))[0].project_img2).toBe(SIDE2);
-    const [edited] = await api.ownProjects(user.id);
-    expect(edited).toMatchObject({ project_file_name: COVER, upload_document: BUDGET, project_cost: 48000.5 });
-    expect((await api.storedFile('project_img', SIDE)).status()).toBe(404);
-    expect((await api.storedFile('project_img', SIDE2)).ok()).toBe(true);
+    await expect.poll(async () => (await api.ownProjects(user.id))[0]).toMatchObject({ project_file_name: COVER, upload_document: BUDGET, project_cost: 48000.5 });
+    await expect.poll(async () => (await api.storedFile('project_img', SIDE)).status()).toBe(404);
+    await expect.poll(async () => (await api.storedFile('project_img', SIDE2)).ok()).toBe(true);
 
     // The home page and the project view show it with its pictures. Other tests add
     // projects at the same time, so the home page's list is narrowed to this user's.
@@ -239,9 +237,8 @@ test.describe('project editor against the local service', () => {
     await card.locator('.home-view').click();
     await expect(projectView(page)).toBeVisible();
     await expect(projectView(page).locator('img.project-view-cover')).toHaveAttribute('src', storedAt(COVER));
-    const pictures = await fileCards(page).evaluateAll((cards) => cards.map((c) => c.querySelector('img')?.getAttribute('src') ?? ''));
-    expect(pictures[1]).toMatch(storedAt(SIDE2));
-    expect(pictures[3]).toBe('assets/imgs/pdf.png');
+    await expect.poll(async () => (await filePictures(page))[1]).toMatch(storedAt(SIDE2));
+    await expect.poll(async () => (await filePictures(page))[3]).toBe('assets/imgs/pdf.png');
     await expectNoLoading(page);
 
     // And in the public list of all projects.
@@ -282,8 +279,7 @@ test.describe('project editor against the local service', () => {
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await expect(field(page, 'project_title')).toHaveValue('Taken over');
     await expect(slotPicture(page, 2)).toHaveAttribute('src', /^data:image\/png/);
-    const [unchanged] = await api.ownProjects(owner.id);
-    expect(unchanged).toMatchObject({ project_title: 'Not yours', project_file_name: cover, project_img1: '' });
+    await expect.poll(async () => (await api.ownProjects(owner.id))[0]).toMatchObject({ project_title: 'Not yours', project_file_name: cover, project_img1: '' });
   });
 });
 
@@ -323,7 +319,7 @@ test.describe('project editor with stubbed replies', () => {
     await expect(toast(page)).toContainText('Please Select Project Photo.');
     await expect(toast(page)).toHaveJSProperty('position', 'top');
     await expect(toast(page)).toHaveJSProperty('duration', 4000);
-    expect(service.bodies('add_edit_project')).toEqual([]);
+    await expect.poll(() => service.bodies('add_edit_project')).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('editor-photo-toast.png') });
     await closeToast(page, 'Please Select Project Photo.');
 
@@ -366,13 +362,12 @@ test.describe('project editor with stubbed replies', () => {
     await register(page);
     await expect(toast(page)).toContainText('Your project has been added.');
     // All three left before any reply came back.
-    const sent = uploadRequests(service);
-    expect(sent.map((r) => [new URL(r.url()).searchParams.get('id'), slotOf(r), partNames(r)])).toEqual([
+    await expect.poll(() => uploadRequests(service).map((r) => [new URL(r.url()).searchParams.get('id'), slotOf(r), partNames(r)])).toEqual([
       ['777', '1', ['files:photo.png']],
       ['777', '3', ['files:photo.png', 'files:side.png']],
       ['777', '5', ['files:photo.png', 'files:side.png', 'files:plan.pdf']],
     ]);
-    expect(JSON.parse(service.bodies('add_edit_project')[0])).toMatchObject({ id: '', user_id: STUB_USER.id, project_cost: 48000.5, category_auto_id: '2', investor_types: '1,5' });
+    await expect.poll(() => JSON.parse(service.bodies('add_edit_project')[0] ?? '{}')).toMatchObject({ id: '', user_id: STUB_USER.id, project_cost: 48000.5, category_auto_id: '2', investor_types: '1,5' });
     uploadsHeld.open();
     await closeToast(page, 'Your project has been added.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
@@ -414,8 +409,8 @@ test.describe('project editor with stubbed replies', () => {
     await register(page);
     await expect(toast(page)).toContainText('The project cost cannot be negative.');
     await expectNoLoading(page);
-    expect(service.requests('upload_project_document')).toHaveLength(0);
-    expect(JSON.parse(service.bodies('add_edit_project')[0]).project_cost).toBe(-10);
+    await expect.poll(() => service.requests('upload_project_document')).toHaveLength(0);
+    await expect.poll(() => JSON.parse(service.bodies('add_edit_project')[0] ?? '{}').project_cost).toBe(-10);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await expect(field(page, 'project_title')).toHaveValue('Rooftop solar for the school');
     await expect(editor(page).locator('ion-select[name="investor_types"]')).toContainText('Angel, Crowd');
@@ -444,7 +439,7 @@ test.describe('project editor with stubbed replies', () => {
     await expectNoLoading(page);
     await expect(toast(page)).toHaveCount(0);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
-    expect(service.requests('upload_project_document')).toHaveLength(0);
+    await expect.poll(() => service.requests('upload_project_document')).toHaveLength(0);
   });
 
   test('a failed option load leaves the selects empty and the indicator closed', async ({ page, service }) => {
@@ -478,7 +473,7 @@ test.describe('project editor with stubbed replies', () => {
 
     await register(page);
     await expect(toast(page)).toContainText('Your project has been updated.');
-    expect(service.bodies('add_edit_project')).toEqual([
+    await expect.poll(() => service.bodies('add_edit_project')).toEqual([
       '{"id":"501","user_id":"4242","project_title":"Harbour lofts","project_aria":"Docklands","project_cost":250000,' +
         '"project_description":"Twelve flats in the old warehouse.","project_video_url":"https://video.example/watch?v=lofts",' +
         '"category_auto_id":2,"investor_types":"1,5"}',
@@ -487,7 +482,7 @@ test.describe('project editor with stubbed replies', () => {
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await closeToast(page, 'Your project has been updated.');
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-LIST');
-    expect(service.requests('upload_project_document')).toHaveLength(0);
+    await expect.poll(() => service.requests('upload_project_document')).toHaveLength(0);
     await expectNoLoading(page);
   });
 
@@ -521,7 +516,7 @@ test.describe('project editor with stubbed replies', () => {
     await pickTypelessFile(page, 1, 'scan');
     await register(page);
     await expect(toast(page)).toContainText('Please Select Project Photo.');
-    expect(service.requests('add_edit_project')).toHaveLength(0);
+    await expect.poll(() => service.requests('add_edit_project')).toHaveLength(0);
   });
 
   test('the enter key in a one-line field saves', async ({ page, service }) => {
@@ -529,6 +524,6 @@ test.describe('project editor with stubbed replies', () => {
     await expectNoLoading(page);
     await field(page, 'project_title').press('Enter');
     await expect(fieldRow(page, 'project_title')).toHaveClass(/\berror\b/);
-    expect(service.requests('add_edit_project')).toHaveLength(0);
+    await expect.poll(() => service.requests('add_edit_project')).toHaveLength(0);
   });
 });

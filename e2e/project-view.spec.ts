@@ -334,7 +334,7 @@ test.describe('project view with stubbed records', () => {
       await openProjectView(page, service, record);
       await expectNoLoading(page);
       const shown = projectView(page).locator('.project-view-type');
-      await expect(shown).toHaveText(labels as string[], { useInnerText: true });
+      await expect(shown).toHaveText([...labels], { useInnerText: true });
       if (labels.length > 0) {
         await shown.first().click({ force: true });
         await expect(stackedPages(page)).toHaveCount(2);
