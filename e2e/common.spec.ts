@@ -470,7 +470,7 @@ test.describe('content pages with stubbed replies', () => {
       await expect(rows(page)).toHaveCount(13);
       await expect.poll(() => parsedBodies(listRequests(service)).map((body) => (body as { starter: number }).starter)).toEqual([0, 11, 11, 11]);
       await expectNoLoading(page);
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expectNoOverlay(page, 'ion-alert, ion-toast');
     });
 
     test('a failed first batch closes the indicator and leaves the page usable', async ({ page, service }) => {

@@ -122,7 +122,7 @@ test.describe('side menu', () => {
     hold.open();
     await expect.poll(() => service.bodies('get_menus')).toEqual(['{"key":"get_menus"}']);
     await expect.poll(() => service.bodies('get_all_category')).toEqual(['{"key":"all_category"}']);
-    expect(service.requests('get_menus')[0].headers()['content-type']).toBe('application/json');
+    await expect.poll(() => service.requests('get_menus')[0]?.headers()['content-type']).toBe('application/json');
   });
 
   test('tapping an entry sets a fresh page as root, also the same entry again', async ({ page, service }) => {

@@ -28,19 +28,19 @@ export const DEMO_USER = {
 } as const;
 
 /** The service's root address, ending with "/". */
-export function serviceRoot(): string {
+function serviceRoot(): string {
   const base = process.env.E2E_BASE_URL;
   if (!base) throw new Error('E2E_BASE_URL is not set: the global set-up did not start the service.');
   return base.endsWith('/') ? base : base + '/';
 }
 
 /** The address of an operation, e.g. "login" at ".../api/login.php". */
-export function operationUrl(operation: string): string {
+function operationUrl(operation: string): string {
   return new URL(`api/${operation}.php`, serviceRoot()).toString();
 }
 
 /** Where the service serves a stored file: a user's picture ("client") or a project's file ("project_img"). */
-export function storedFileUrl(folder: 'client' | 'project_img', name: string): string {
+function storedFileUrl(folder: 'client' | 'project_img', name: string): string {
   return new URL(`uploaded_files/${folder}/${name}`, serviceRoot()).toString();
 }
 

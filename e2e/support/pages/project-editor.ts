@@ -7,7 +7,7 @@ import type { SignedInUser } from '../session';
 import { dashTile, openDashboard } from './dashboard';
 import { activePage } from './shell';
 
-export type EditorTextField = 'project_title' | 'project_aria' | 'project_cost' | 'project_description' | 'project_video_url';
+type EditorTextField = 'project_title' | 'project_aria' | 'project_cost' | 'project_description' | 'project_video_url';
 
 /** The editor on screen. */
 export function editor(page: Page): Locator {

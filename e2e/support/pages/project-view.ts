@@ -5,7 +5,7 @@ import { homeCards, openHome } from './home';
 import { activePage } from './shell';
 
 /** The stand-in for the video service's player page. */
-export const PLAYER_HTML = '<!doctype html><title>Player</title><body style="margin:0;background:#111;color:#fff">player</body>';
+const PLAYER_HTML = '<!doctype html><title>Player</title><body style="margin:0;background:#111;color:#fff">player</body>';
 
 /**
  * Answers the video frame's requests ('**\/embed/**') on this machine: with the

@@ -56,11 +56,6 @@ export function stackedPages(page: Page): Locator {
   return page.locator('ion-nav > .ion-page');
 }
 
-/** The navigation parameters a page was opened with. */
-export function pageParams(pageElement: Locator): Promise<unknown> {
-  return pageElement.evaluate((el) => (el as unknown as { params: unknown }).params);
-}
-
 /**
  * Counts, from now on, the changes the navigation stack starts (a push, a pop,
  * a new root); the stack starts each one at once when asked, so a change the
