@@ -16,7 +16,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     DB_FILE: join(dir, 'app.db'),
     UPLOAD_DIR: join(dir, 'uploaded_files'),
     STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(import.meta.dirname, '..', 'dist'),
-    QUIET: '1',
   });
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_UPLOAD_DIR = join(dir, 'uploaded_files');
