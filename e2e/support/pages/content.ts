@@ -9,7 +9,8 @@ import { openApp, openMenuEntry, scrollToEnd } from './shell';
 
 /** The content page on top of the stack. */
 export function commonPage(page: Page): Locator {
-  return page.locator('ion-nav > page-common:not(.ion-page-hidden)');
+  // While one content page replaces another both are on view; the entering one comes last.
+  return page.locator('ion-nav > page-common:not(.ion-page-hidden)').last();
 }
 
 /** Opens the app, then the side-menu entry `title`, and waits for its page. */
