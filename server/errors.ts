@@ -35,6 +35,7 @@ export function describeSchemaError(errors: readonly SchemaError[], context: str
   if (!first) return `The ${where} is not valid.`;
   const key = first.instancePath.split('/').filter(Boolean).join('.');
   if (first.keyword === 'required') return `The ${where} is missing "${String(first.params.missingProperty)}".`;
+  if (first.keyword === 'maxLength') return `"${key}" is too long: it may hold at most ${String(first.params.limit)} characters.`;
   if (key === '') return context === 'querystring' ? 'The address is not valid.' : 'The request body must be a JSON object.';
   const description = first.parentSchema?.description;
   return description ? mustBe(key, description) : `"${key}" ${first.message ?? 'is not valid'}.`;

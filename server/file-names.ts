@@ -3,7 +3,33 @@
  */
 
 const MAX_STEM_LENGTH = 100;
+/** File systems count a name's length in bytes (255 for most): a stem of letters in other scripts is cut by bytes too. */
+const MAX_STEM_BYTES = 180;
 const MAX_EXTENSION_LENGTH = 16;
+
+/** `text` without the dots and spaces at its start and end; each character is looked at once. */
+function trimDotsAndSpaces(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && (text[start] === '.' || text[start] === ' ')) start++;
+  while (end > start && (text[end - 1] === '.' || text[end - 1] === ' ')) end--;
+  return text.slice(start, end);
+}
+
+/** `text` cut to at most `maxChars` characters and `maxBytes` bytes of UTF-8, never inside a character. */
+function cutTo(text: string, maxChars: number, maxBytes: number): string {
+  let bytes = 0;
+  let out = '';
+  let count = 0;
+  for (const char of text) {
+    const size = Buffer.byteLength(char, 'utf8');
+    if (count === maxChars || bytes + size > maxBytes) break;
+    out += char;
+    bytes += size;
+    count++;
+  }
+  return out;
+}
 
 /**
  * Reduces a name sent by a client to a safe base name: only its last path
@@ -16,13 +42,14 @@ export function safeBaseName(raw: string): string {
   name = name.split(/[\\/]/).pop() ?? '';
   name = name.replace(/[^\p{L}\p{M}\p{N} ._-]/gu, '');
   name = name.replace(/ {2,}/g, ' ');
-  name = name.replace(/^[. ]+/, '').replace(/[. ]+$/, '');
+  name = trimDotsAndSpaces(name);
   if (name === '') return 'file';
 
   const { stem, extension } = splitExtension(name);
-  if (stem.length > MAX_STEM_LENGTH || extension.length > MAX_EXTENSION_LENGTH) {
+  if (stem.length > MAX_STEM_LENGTH || Buffer.byteLength(stem, 'utf8') > MAX_STEM_BYTES || extension.length > MAX_EXTENSION_LENGTH) {
     const keptExtension = extension.length <= MAX_EXTENSION_LENGTH ? extension : '';
-    const keptStem = (keptExtension ? stem : name).slice(0, MAX_STEM_LENGTH).replace(/[. ]+$/, '');
+    const keptStem = trimDotsAndSpaces(cutTo(keptExtension ? stem : name, MAX_STEM_LENGTH, MAX_STEM_BYTES));
+    if (keptStem === '') return keptExtension ? `file.${keptExtension}` : 'file';
     return keptExtension ? `${keptStem}.${keptExtension}` : keptStem;
   }
   return name;

@@ -24,9 +24,19 @@ async function start(env: Record<string, string>): Promise<RunningServer> {
   return server;
 }
 
-const call = async (server: RunningServer, path: string, body: unknown) => {
-  const res = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
+const call = async (server: RunningServer, path: string, body: unknown, cookie = '') => {
+  const res = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'Content-type': 'application/json', cookie }, body: JSON.stringify(body) });
   return res.json();
+};
+
+/** Signs in as the demo user and gives the session cookie to send back. */
+const demoSession = async (server: RunningServer): Promise<string> => {
+  const res = await fetch(new URL('api/login.php', server.url), {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify({ mail: 'demo@quorvy.test', pass: 'demo1234' }),
+  });
+  return res.headers.getSetCookie()[0].split(';')[0];
 };
 
 // Each start seeds a new database (pictures drawn, passwords hashed): allow time on a busy machine.
@@ -41,7 +51,7 @@ describe('startServer', { timeout: 30_000 }, () => {
   test('seeds only on first start: a restart keeps what was written and adds nothing', async () => {
     const env = environment();
     let server = await start(env);
-    await call(server, 'api/delete_project.php', { id: '1' });
+    expect(await call(server, 'api/delete_project.php', { id: '1' }, await demoSession(server))).toMatchObject({ status: true });
     const registered = await call(server, 'api/do_registration.php', {
       first_name: 'Kai',
       last_name: 'Moss',
@@ -86,6 +96,12 @@ describe('readSettings', () => {
       demoEmail: 'demo@quorvy.test',
       demoPassword: 'demo1234',
       extraProjects: 0,
+      sessionSecret: undefined,
+      sessionDays: 30,
+      sessionSameSite: 'lax',
+      allowedOrigins: [],
+      authLimitPerClient: 30,
+      authLimitPerAddress: 10,
     });
   });
 

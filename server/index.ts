@@ -35,6 +35,9 @@ export async function startServer(
     demoPassword: settings.demoPassword,
     extraProjects: settings.extraProjects,
     logger: options.logger ?? false,
+    session: { secret: settings.sessionSecret, days: settings.sessionDays, sameSite: settings.sessionSameSite },
+    allowedOrigins: settings.allowedOrigins,
+    authLimits: { perClient: settings.authLimitPerClient, perAddress: settings.authLimitPerAddress },
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });
@@ -60,7 +63,7 @@ async function main(): Promise<void> {
   console.log(`Quorvy local service: ${server.url}`);
   const second = demoUsers(settings.demoEmail)[1].login_name;
   console.log(`Demo account: ${settings.demoEmail} / password: ${settings.demoPassword} (also ${second}, same password; set when the database is first created)`);
-  console.log('Warning: this service is for development and tests only; its protocol carries no credentials, so never expose it to the open internet.');
+  console.log('Warning: this service is for development and tests only; never expose it to the open internet.');
   console.log('Press Ctrl+C to stop it.');
 
   let closing = false;

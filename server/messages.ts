@@ -2,8 +2,7 @@
  * The sentences that the service answers with. Pages show them to the user as
  * they stand; the sign-in page tells `USER_NOT_FOUND` from every other text.
  */
-import { UPLOAD_FIELD, USER_NOT_FOUND } from '../src/protocol';
-import { MAX_UPLOAD_MB } from './settings';
+import { MAX_FILE_NAME_LENGTH, MAX_UPLOAD_MB, UPLOAD_FIELD, USER_NOT_FOUND } from '../src/protocol';
 
 export const MESSAGES = {
   loggedIn: 'Login successful.',
@@ -38,12 +37,19 @@ export const MESSAGES = {
   costInvalid: 'Please enter the project cost as a number.',
   costNegative: 'The project cost cannot be negative.',
 
+  signInAgain: 'Your sign-in has expired on this device. Please sign out and sign in again.',
+  notYourAccount: 'You can only do this for your own account.',
+  crossSite: 'Requests from other web sites are not allowed.',
+  tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
+
   unknownKey: 'This request is not recognised (unknown key).',
 
   fileUploaded: 'File uploaded.',
   pictureUploaded: 'Profile picture uploaded.',
   noFile: `No file was sent (the form needs a part named "${UPLOAD_FIELD}").`,
   fileTooLarge: `The file is larger than ${MAX_UPLOAD_MB} MB.`,
+  fileNameTooLong: `The file name is longer than ${MAX_FILE_NAME_LENGTH} characters.`,
+  malformedForm: 'The upload is not a well-formed multipart form.',
 } as const;
 
 /** "Please enter your first name." and the like, for a required value that came empty. */

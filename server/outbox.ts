@@ -1,6 +1,8 @@
 /**
  * Outgoing e-mail. This service sends no mail: each message is stored in the
- * `outbox` table and a line about it (never its body) goes to the log.
+ * `outbox` table, whole, as it would go out (a reset mail with its code), and
+ * a line about it (never its body) goes to the log. Whoever can read the
+ * database can read the outbox, as whoever can read a mailbox can read a mail.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db';

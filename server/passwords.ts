@@ -2,6 +2,11 @@
  * Password hashing with scrypt. A stored hash reads
  * "scrypt$N$r$p$<salt base64>$<key base64>", so the cost can be raised later
  * without breaking the hashes already stored.
+ *
+ * scrypt runs on Node's small pool of worker threads, which also reads the
+ * files that the service sends. At most `MAX_PARALLEL_HASHES` hashes run at
+ * once and the others wait their turn, so a flood of sign-ins never takes
+ * every thread from the downloads and the lists.
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
@@ -10,12 +15,34 @@ const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 const MAX_MEMORY = 64 * 1024 * 1024;
 
+/** Hashes that may run at once: half of the worker threads (4 unless UV_THREADPOOL_SIZE says otherwise). */
+export const MAX_PARALLEL_HASHES = Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE || 4) / 2));
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `work` once fewer than `MAX_PARALLEL_HASHES` hashes are running, in the order asked. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_PARALLEL_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -37,7 +64,24 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected);
 }
 
-/** A new password reset code, and the hash of it that is stored (the code itself travels in the mail alone). */
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a password for an address that has no account, at the cost of a
+ * real check (a hash of a random password), so that the time of a refusal
+ * does not tell which addresses are registered. Always false.
+ */
+export async function verifyNoAccount(password: string): Promise<false> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('base64'));
+  await verifyPassword(password, await dummyHash);
+  return false;
+}
+
+/**
+ * A new password reset code, and its hash. The reset table keeps only the
+ * hash; the code goes out in the reset mail, so the outbox, which keeps each
+ * mail as it would be sent, holds it in that mail's text.
+ */
 export function newResetCode(): { code: string; hash: string } {
   const code = randomBytes(24).toString('base64url');
   return { code, hash: createHash('sha256').update(code).digest('hex') };

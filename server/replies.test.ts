@@ -11,6 +11,7 @@ import { afterEach, expect, test } from 'vitest';
 import { createService } from './app';
 import { createContext, type ServiceContext } from './context';
 import { openDatabase } from './db';
+import { hashPassword } from './passwords';
 import { UploadStore } from './storage';
 import type { UserRow } from './store/users';
 
@@ -32,10 +33,19 @@ async function serviceWith(stub: (ctx: ServiceContext) => void): Promise<Fastify
   return app;
 }
 
-async function post(app: FastifyInstance, url: string, body: unknown): Promise<{ status: number; payload: string }> {
-  const res = await app.inject({ method: 'POST', url, payload: body as object });
+async function post(app: FastifyInstance, url: string, body: unknown, cookie = ''): Promise<{ status: number; payload: string }> {
+  const res = await app.inject({ method: 'POST', url, payload: body as object, headers: cookie ? { cookie } : {} });
   return { status: res.statusCode, payload: res.payload };
 }
+
+/** Signs in as `userRow`'s user (whose row the stub gives for any address) and gives the session cookie. */
+async function signedIn(app: FastifyInstance): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/login.php', payload: { mail: userRow.login_name, pass: 'pw' } });
+  const cookie = res.cookies[0];
+  return cookie ? `${cookie.name}=${cookie.value}` : '';
+}
+
+const PW_HASH = await hashPassword('pw');
 
 const project = {
   new_auto_id: '4',
@@ -128,6 +138,7 @@ test.each([
     'a user row with its password hash',
     (ctx: ServiceContext) => {
       ctx.users.findById = () => userRow;
+      ctx.users.findByEmail = () => ({ ...userRow, password_hash: PW_HASH });
     },
     '/api/get_user_detail.php',
     { id: 5 },
@@ -135,11 +146,11 @@ test.each([
   ],
 ])('%s: only the record’s keys go out, in the protocol’s order', async (_label, stub, url, body, expected) => {
   const app = await serviceWith(stub);
-  expect(await post(app, url, body)).toEqual({ status: 200, payload: expected });
+  expect(await post(app, url, body, await signedIn(app))).toEqual({ status: 200, payload: expected });
 });
 
 test.each([
-  ['get_user_detail for an unknown user', '/api/get_user_detail.php', { id: 6 }, '{"status":false,"message":"User not found."}'],
+  ['get_user_detail without a session', '/api/get_user_detail.php', { id: 6 }, '{"status":false,"message":"Your sign-in has expired on this device. Please sign out and sign in again."}'],
   ['a keyed read with a wrong key', '/api/get_all_category.php', { key: 'x' }, '{"status":false,"message":"This request is not recognised (unknown key)."}'],
   ['a list read with a wrong key', '/api/get_banner.php', { key: 'x' }, '{"status":false,"message":"This request is not recognised (unknown key)."}'],
   ['a sign-in for an unknown user', '/api/login.php', { mail: 'a@b.test', pass: 'x' }, '{"is_login":false,"message":"User not found."}'],

@@ -63,7 +63,7 @@ export const REPLIES = {
   banners: orRefusal(listOf('banner')),
   quickMenus: orRefusal(listOf('quickMenu')),
   pageContent: listOf('pageContent'),
-  projects: listOf('project'),
+  projects: orRefusal(listOf('project')),
 } as const satisfies Record<string, JsonSchema>;
 
 export type Refusal = StatusReply & { status: false };

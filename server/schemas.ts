@@ -5,7 +5,7 @@
  * Each property schema carries a `description` that completes the sentence
  * '"key" must be ...'; the error handler uses it for the refusal message.
  */
-import { keysOf, PROJECT_FILE_SLOTS, UPLOADS, type FieldKind, type Shape, type UploadName } from '../src/protocol';
+import { keysOf, PROJECT_FILE_SLOTS, TEXT_LIMITS, UPLOADS, type FieldKind, type Shape, type UploadName } from '../src/protocol';
 import type { JsonSchema } from './replies';
 
 const text = { type: 'string', description: 'a text' } as const;
@@ -26,6 +26,17 @@ const VALUE_SCHEMAS: Record<FieldKind, JsonSchema> = {
   texts: { type: 'array', items: text, description: 'a list of texts' },
 };
 
+/** Kinds whose values may be texts, each of which has a longest length. */
+const LIMITED_KINDS: ReadonlySet<FieldKind> = new Set(['text', 'numberOrText']);
+
+/** The schema of a value of `kind` under `key`; a text is bounded by the key's limit. */
+function valueSchema(key: string, kind: FieldKind): JsonSchema {
+  if (!LIMITED_KINDS.has(kind)) return VALUE_SCHEMAS[kind];
+  const limit = (TEXT_LIMITS as Record<string, number | undefined>)[key];
+  if (limit === undefined) throw new Error(`The text "${key}" has no longest length in TEXT_LIMITS.`);
+  return { ...VALUE_SCHEMAS[kind], maxLength: limit };
+}
+
 /** The schema of a JSON body of `shape`: an object with every key of the shape. */
 export function bodySchema(shape: Shape): JsonSchema {
   const keys = keysOf(shape);
@@ -33,7 +44,7 @@ export function bodySchema(shape: Shape): JsonSchema {
     type: 'object',
     description: 'a JSON object',
     required: keys,
-    properties: Object.fromEntries(keys.map((key) => [key, VALUE_SCHEMAS[shape[key]]])),
+    properties: Object.fromEntries(keys.map((key) => [key, valueSchema(key, shape[key])])),
   };
 }
 

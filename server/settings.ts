@@ -12,12 +12,25 @@ export interface ServiceSettings {
   demoEmail: string;
   demoPassword: string;
   extraProjects: number;
+  /** Signs the session cookies; when unset, a secret made for the database at its creation (kept in it). */
+  sessionSecret: string | undefined;
+  /** How long a session lasts after sign-in or registration. */
+  sessionDays: number;
+  /** The session cookie's SameSite attribute; "none" also makes it Secure (HTTPS only). */
+  sessionSameSite: SameSite;
+  /** Browser origins allowed besides the service's own and the phone packages' (comma-separated). */
+  allowedOrigins: string[];
+  /** Sign-ins, registrations and reset requests a minute from one client. */
+  authLimitPerClient: number;
+  /** Sign-ins and reset requests a minute for one e-mail address. */
+  authLimitPerAddress: number;
 }
+
+export type SameSite = 'lax' | 'strict' | 'none';
 
 export type Environment = Record<string, string | undefined>;
 
-/** The largest file that an upload may hold. */
-export const MAX_UPLOAD_MB = 10;
+export { MAX_UPLOAD_MB } from '../src/protocol';
 
 /** A variable's value, or the default when it is unset or empty. */
 function value(env: Environment, name: string, fallback: string): string {
@@ -32,6 +45,19 @@ function wholeNumber(env: Environment, name: string, fallback: number, max: numb
   return n;
 }
 
+function sameSite(env: Environment): SameSite {
+  const text = value(env, 'SESSION_SAME_SITE', 'lax').trim().toLowerCase();
+  if (text !== 'lax' && text !== 'strict' && text !== 'none') throw new Error(`SESSION_SAME_SITE must be lax, strict or none, not "${text}".`);
+  return text;
+}
+
+function origins(env: Environment): string[] {
+  return value(env, 'ALLOWED_ORIGINS', '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+}
+
 export function readSettings(env: Environment): ServiceSettings {
   return {
     host: value(env, 'HOST', '127.0.0.1'),
@@ -42,5 +68,11 @@ export function readSettings(env: Environment): ServiceSettings {
     demoEmail: value(env, 'DEMO_EMAIL', DEFAULT_DEMO_EMAIL),
     demoPassword: value(env, 'DEMO_PASSWORD', 'demo1234'),
     extraProjects: wholeNumber(env, 'SEED_EXTRA_PROJECTS', 0, 1_000_000),
+    sessionSecret: env.SESSION_SECRET === undefined || env.SESSION_SECRET.trim() === '' ? undefined : env.SESSION_SECRET,
+    sessionDays: wholeNumber(env, 'SESSION_DAYS', 30, 3650),
+    sessionSameSite: sameSite(env),
+    allowedOrigins: origins(env),
+    authLimitPerClient: wholeNumber(env, 'AUTH_LIMIT_PER_CLIENT', 30, 1_000_000),
+    authLimitPerAddress: wholeNumber(env, 'AUTH_LIMIT_PER_ADDRESS', 10, 1_000_000),
   };
 }

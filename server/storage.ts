@@ -3,9 +3,10 @@
  * for uploads that are still arriving.
  */
 import { randomUUID } from 'node:crypto';
-import { closeSync, createWriteStream, mkdirSync, openSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, createWriteStream, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
 import { pipeline } from 'node:stream/promises';
 import { FOLDERS, folderName, type StoredFolder } from '../src/protocol';
 import { candidateName, isSafeBaseName, safeBaseName } from './file-names';
@@ -86,5 +87,44 @@ export class UploadStore {
   remove(folder: StoredFolder, name: string): void {
     if (!isSafeBaseName(name)) return;
     rmSync(join(this.folderPath(folder), name), { force: true });
+  }
+
+  /**
+   * Removes a file that a committed change no longer names. The change stands
+   * whatever happens here, so a file that cannot be removed is only logged.
+   */
+  removeAfterCommit(folder: StoredFolder, name: string, log: FastifyBaseLogger): void {
+    try {
+      this.remove(folder, name);
+    } catch (error) {
+      log.warn({ err: error, folder, name }, 'a file that no row names any more could not be removed');
+    }
+  }
+
+  /**
+   * Removes what interrupted uploads left behind (run at start, before any
+   * request): every file still arriving, and the empty files that claim a
+   * name in a folder (made just before a received file is moved there) that
+   * `isNamed` says no row names. Returns how many files were removed.
+   */
+  removeLeftovers(isNamed: (folder: StoredFolder, name: string) => boolean): number {
+    let removed = 0;
+    const incoming = join(this.root, INCOMING);
+    for (const name of readdirSync(incoming)) {
+      rmSync(join(incoming, name), { force: true, recursive: true });
+      removed++;
+    }
+    for (const folder of STORED_FOLDERS) {
+      const path = this.folderPath(folder);
+      for (const name of readdirSync(path)) {
+        const file = join(path, name);
+        const stat = statSync(file, { throwIfNoEntry: false });
+        if (stat?.isFile() && stat.size === 0 && !isNamed(folder, name)) {
+          rmSync(file, { force: true });
+          removed++;
+        }
+      }
+    }
+    return removed;
   }
 }

@@ -19,22 +19,30 @@ export function amountOf(value: number | string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A loose check that a text looks like an e-mail address: something@something.something, no spaces. */
+/**
+ * A loose check that a text looks like an e-mail address: something@something.something,
+ * one "@" and no spaces. It looks at each character once, whatever the text holds.
+ */
 export function looksLikeEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+  if (/\s/.test(value)) return false;
+  const at = value.indexOf('@');
+  if (at <= 0 || value.indexOf('@', at + 1) !== -1) return false;
+  const domain = value.slice(at + 1);
+  // A "." with something before it and something after it.
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
 }
 
 /** The ids in a text such as "1,3" (spaces around ids allowed, empty parts ignored); null when a part is not an id. */
 export function idListOf(value: string): number[] | null {
-  const ids: number[] = [];
+  const ids = new Set<number>();
   for (const part of value.split(',')) {
     const trimmed = part.trim();
     if (trimmed === '') continue;
     if (!/^[0-9]{1,15}$/.test(trimmed)) return null;
-    const id = Number(trimmed);
-    if (!ids.includes(id)) ids.push(id);
+    ids.add(Number(trimmed));
   }
-  return ids;
+  return [...ids];
 }
 
 /** The values of `keys` in `record`: a body without any keys beyond its shape. */

@@ -92,12 +92,14 @@ describe('profile', () => {
   });
 
   test('the demo user has a stored picture', async () => {
-    const { body } = await service.post('/api/get_user_detail.php', { id: 1 });
+    const demo = service.newDevice();
+    await demo.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const { body } = await demo.post('/api/get_user_detail.php', { id: 1 });
     expect(body.curriculum).toBe('dana-reyes.png');
   });
 
-  test.each([['999'], [''], [999]])('get_user_detail refuses an unknown id %j', async (id) => {
-    expect((await service.post('/api/get_user_detail.php', { id })).body).toEqual({ status: false, message: 'User not found.' });
+  test.each([['999'], [''], [999]])('get_user_detail refuses an id %j that is not the session’s user', async (id) => {
+    expect((await service.post('/api/get_user_detail.php', { id })).body).toEqual({ status: false, message: 'You can only do this for your own account.' });
   });
 
   test('save_edited_User with an empty password saves the profile and keeps the password', async () => {
@@ -111,7 +113,7 @@ describe('profile', () => {
 
   test.each([
     ['an e-mail used by another user', { login_name: DEMO_EMAIL }, 'This e-mail address is already used by another account.'],
-    ['an unknown id', { id: '4040' }, 'User not found.'],
+    ['an id that is not the session’s user', { id: '4040' }, 'You can only do this for your own account.'],
     ['an empty first name', { first_name: '' }, 'Please enter your first name.'],
   ])('save_edited_User refuses %s and changes nothing', async (_label, change, message) => {
     const before = service.query('SELECT * FROM users ORDER BY id');
@@ -136,10 +138,10 @@ describe('change_password', () => {
     expect((await login('pw@example.test', 'old-pass')).body.is_login).toBe(true);
   });
 
-  test('refuses an unknown user', async () => {
+  test('refuses an id that is not the session’s user', async () => {
     expect((await service.post('/api/change_password.php', { id: '777', old_pass: 'a', new_pass: 'b' })).body).toEqual({
       status: false,
-      message: 'User not found.',
+      message: 'You can only do this for your own account.',
     });
   });
 

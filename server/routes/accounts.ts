@@ -3,11 +3,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { LOGIN_REFUSAL, LOGIN_REPLY, RecordOf, REGISTRATION_REPLY, UserWrite } from '../../src/protocol';
-import type { ServiceContext } from '../context';
+import type { Access, ServiceContext } from '../context';
 import { resetMail } from '../mails';
 import { MESSAGES } from '../messages';
 import { sendMail } from '../outbox';
-import { hashPassword, newResetCode, verifyPassword } from '../passwords';
+import { hashPassword, newResetCode, verifyNoAccount, verifyPassword } from '../passwords';
 import { accepted, refused, REPLIES } from '../replies';
 import { fullName, USER_FIELD_KEYS, userReadShape, type UserFields } from '../store/users';
 import { firstMissing, looksLikeEmail, pick, wholeNumberOf, type RequiredValues } from '../values';
@@ -52,17 +52,27 @@ function unlessTaken<T>(write: () => T): T | null {
 
 const loginRefused = (message: string): RecordOf<typeof LOGIN_REFUSAL> => ({ is_login: false, message });
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext, { sessions, limiter }: Access): void {
   const { db, users } = ctx;
+  const loginLimit = limiter('do_login');
+  const registrationLimit = limiter('registration');
+  const resetLimit = limiter('sendMailRequestForResetPassword');
 
-  postOperation(app, 'do_login', REPLIES.login, async ({ mail, pass }): Promise<RecordOf<typeof LOGIN_REPLY> | RecordOf<typeof LOGIN_REFUSAL>> => {
+  postOperation(app, 'do_login', REPLIES.login, async ({ mail, pass }, request, reply): Promise<RecordOf<typeof LOGIN_REPLY> | RecordOf<typeof LOGIN_REFUSAL>> => {
+    if (!(await loginLimit(request, mail))) return loginRefused(MESSAGES.tooManyAttempts);
     const user = users.findByEmail(mail);
-    if (!user) return loginRefused(MESSAGES.userNotFound);
+    if (!user) {
+      // An unknown address costs a password check all the same.
+      await verifyNoAccount(pass);
+      return loginRefused(MESSAGES.userNotFound);
+    }
     if (!(await verifyPassword(pass, user.password_hash))) return loginRefused(MESSAGES.wrongPassword);
+    sessions.start(reply, user.id);
     return { is_login: true, id: String(user.id), name: fullName(user), email: user.login_name, message: MESSAGES.loggedIn };
   });
 
-  postOperation(app, 'registration', REPLIES.registration, async (body) => {
+  postOperation(app, 'registration', REPLIES.registration, async (body, request, reply) => {
+    if (!(await registrationLimit(request, body.login_name))) return refused(MESSAGES.tooManyAttempts);
     const problem = profileProblem(body, REQUIRED_REGISTRATION_VALUES);
     if (problem) return refused(problem);
     const fields = userFieldsOf(body);
@@ -71,11 +81,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const hash = await hashPassword(body.password);
     const id = unlessTaken(db.transaction(() => users.insert(fields, hash)));
     if (id === null) return refused(MESSAGES.emailRegistered);
+    sessions.start(reply, id);
     const signedIn = { id: String(id), name: fullName(fields), email: fields.login_name, is_login: true };
     return accepted(MESSAGES.registered, signedIn) satisfies RecordOf<typeof REGISTRATION_REPLY>;
   });
 
-  postOperation(app, 'saveUser', REPLIES.status, async (body) => {
+  postOperation(app, 'saveUser', REPLIES.status, async (body, request) => {
+    const notOwn = sessions.refusalFor(request, wholeNumberOf(body.id));
+    if (notOwn) return refused(notOwn);
     const user = users.findById(wholeNumberOf(body.id));
     if (!user) return refused(MESSAGES.userNotFound);
     const problem = profileProblem(body, REQUIRED_PROFILE_VALUES);
@@ -83,19 +96,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const fields = userFieldsOf(body);
     if (users.isEmailTaken(fields.login_name, user.id)) return refused(MESSAGES.emailUsedByOther);
 
-    // An empty password keeps the current one.
-    const newHash = body.password === '' ? null : await hashPassword(body.password);
+    // The profile save never changes the password (the app sends it empty):
+    // only change_password, which asks for the old one, does.
     const saved = unlessTaken(
       db.transaction(() => {
         users.update(user.id, fields);
-        if (newHash !== null) users.setPasswordHash(user.id, newHash);
         return true;
       }),
     );
     return saved ? accepted(MESSAGES.profileSaved) : refused(MESSAGES.emailUsedByOther);
   });
 
-  postOperation(app, 'changePassword', REPLIES.status, async ({ id, old_pass, new_pass }) => {
+  postOperation(app, 'changePassword', REPLIES.status, async ({ id, old_pass, new_pass }, request) => {
+    const notOwn = sessions.refusalFor(request, wholeNumberOf(id));
+    if (notOwn) return refused(notOwn);
     const user = users.findById(wholeNumberOf(id));
     if (!user) return refused(MESSAGES.userNotFound);
     if (new_pass === '') return refused(MESSAGES.newPasswordEmpty);
@@ -108,6 +122,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   postOperation(app, 'sendMailRequestForResetPassword', REPLIES.status, async ({ email }, request) => {
     const address = email.trim();
     if (address === '') return refused(MESSAGES.resetEmailEmpty);
+    if (!(await resetLimit(request, address))) return refused(MESSAGES.tooManyAttempts);
     const user = users.findByEmail(address);
     if (!user) return refused(MESSAGES.resetEmailUnknown);
 
@@ -116,7 +131,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return accepted(MESSAGES.resetMailSent);
   });
 
-  postOperation(app, 'getSingleUser', REPLIES.user, async ({ id }) => {
+  postOperation(app, 'getSingleUser', REPLIES.user, async ({ id }, request) => {
+    const notOwn = sessions.refusalFor(request, wholeNumberOf(id));
+    if (notOwn) return refused(notOwn);
     const user = users.findById(wholeNumberOf(id));
     return user ? userReadShape(user) : refused(MESSAGES.userNotFound);
   });

@@ -127,21 +127,28 @@ describe('the built app', () => {
 });
 
 describe('cross-origin access and unknown routes', () => {
-  test('a preflight request is answered for any origin', async () => {
-    const res = await rawRequest(port, 'OPTIONS', '/api/login.php', {
-      Origin: 'capacitor://localhost',
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'content-type',
-    });
+  const preflight = (origin: string) =>
+    rawRequest(port, 'OPTIONS', '/api/login.php', { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' });
+
+  test.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])('a preflight from the phone package’s origin %s is allowed, with the session cookie', async (origin) => {
+    const res = await preflight(origin);
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-allow-credentials']).toBe('true');
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
   });
 
-  test('replies to operations carry the origin header', async () => {
-    const res = await service.app.inject({ method: 'POST', url: '/api/get_menus.php', payload: { key: 'get_menus' } });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+  test('a preflight from any other site gets no allowance', async () => {
+    const res = await preflight('https://elsewhere.example');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  test('replies to operations name the allowed origin that asked, and only that one', async () => {
+    const from = (origin: string) => service.app.inject({ method: 'POST', url: '/api/get_menus.php', payload: { key: 'get_menus' }, headers: { origin } });
+    expect((await from('capacitor://localhost')).headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect((await from('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 
   test.each([

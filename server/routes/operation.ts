@@ -3,7 +3,7 @@
  * operation's path, its body checked against the schema of its body shape
  * and its reply written with the reply schema it declares.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OPERATIONS, type OperationName, type RecordOf } from '../../src/protocol';
 import { MESSAGES } from '../messages';
 import { refused, type JsonSchema } from '../replies';
@@ -21,13 +21,13 @@ export function postOperation<N extends OperationName>(
   app: FastifyInstance,
   name: N,
   reply: JsonSchema,
-  handler: (body: BodyOf<N>, request: FastifyRequest) => Promise<object>,
+  handler: (body: BodyOf<N>, request: FastifyRequest, reply: FastifyReply) => Promise<object>,
 ): void {
   const operation = OPERATIONS[name];
   app.post<{ Body: BodyOf<N> }>(
     routePath(operation),
     { schema: { body: bodySchema(operation.body), response: { 200: reply } } },
-    (request) => handler(request.body as BodyOf<N>, request),
+    (request, reply) => handler(request.body as BodyOf<N>, request, reply),
   );
 }
 

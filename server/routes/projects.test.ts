@@ -1,7 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { PROJECT_KEYS, projectBody, startTestService, type Json, type TestService } from '../testing/service-fixture';
+import { demoUsers } from '../seed-content';
+import { DEMO_EMAIL, DEMO_PASSWORD, PROJECT_KEYS, projectBody, startTestService, type Json, type TestService } from '../testing/service-fixture';
+
+const SECOND_EMAIL = demoUsers(DEMO_EMAIL)[1].login_name;
 
 const list = (service: TestService, body: Record<string, unknown>) =>
   service.post('/api/get_all_project.php', { id: '', category: '', starter: 0, limit: '10', ...body });
@@ -95,14 +98,22 @@ describe('get_all_project on the seed', () => {
   });
 
   test.each([
-    ['the demo user', '1', 11],
-    ['the second user', '2', 1],
-    ['the second user as a number', 2, 1],
-    ['an unknown user', '404', 0],
-  ])('id restricts the list to %s', async (_label, id, count) => {
-    const { body } = await list(service, { id, limit: 50 });
+    ['the demo user', DEMO_EMAIL, '1', 11],
+    ['the second user', SECOND_EMAIL, '2', 1],
+    ['the second user as a number', SECOND_EMAIL, 2, 1],
+  ])('id restricts the list to %s, for that user’s session', async (_label, email, id, count) => {
+    const device = service.newDevice();
+    await device.signIn(email, DEMO_PASSWORD);
+    const { body } = await device.post('/api/get_all_project.php', { id, category: '', starter: 0, limit: 50 });
     expect(body).toHaveLength(count);
     for (const p of body) expect(p.client_auto_id).toBe(String(id));
+  });
+
+  test.each([
+    ['another user’s list', '2'],
+    ['an unknown user’s list', '404'],
+  ])('%s is refused', async (_label, id) => {
+    expect((await list(service, { id })).body).toEqual({ status: false, message: 'You can only do this for your own account.' });
   });
 
   test('the seed has projects with and without offers, and one with no photo at all', async () => {
@@ -160,7 +171,7 @@ describe('add_edit_project', () => {
   test.each([
     ['a user who does not own the project', { id: '3', user_id: '1' }, 'You can only edit your own projects.'],
     ['an unknown project', { id: '999' }, 'Project not found.'],
-    ['a new project for an unknown user', { user_id: '999' }, 'User not found.'],
+    ['a new project for another user than the session’s', { user_id: '999' }, 'You can only do this for your own account.'],
     ['an empty title', { project_title: ' ' }, 'Please enter the project title.'],
     ['an empty description', { project_description: '' }, 'Please enter the project description.'],
     ['an unknown category', { category_auto_id: '77' }, 'Please choose a category.'],

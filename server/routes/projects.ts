@@ -2,8 +2,8 @@
  * Projects: the paged list, adding and editing, deleting, and offers to invest.
  */
 import type { FastifyInstance } from 'fastify';
-import { keysOf, OFFER_BODY, type OfferBody, type ProjectWriteBody, type RecordOf, type SAVE_PROJECT_REPLY } from '../../src/protocol';
-import type { ServiceContext } from '../context';
+import { keysOf, MAX_PAGE_SIZE, OFFER_BODY, type OfferBody, type ProjectWriteBody, type RecordOf, type SAVE_PROJECT_REPLY } from '../../src/protocol';
+import type { Access, ServiceContext } from '../context';
 import { offerMail } from '../mails';
 import { MESSAGES, pleaseEnter } from '../messages';
 import { sendMail } from '../outbox';
@@ -67,24 +67,30 @@ function offerProblem(body: OfferBody): string | null {
   return missing ?? (looksLikeEmail(body.email.trim()) ? null : MESSAGES.invalidEmail);
 }
 
-export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext, { sessions }: Access): void {
   const { db, users, projects, catalogue, uploads } = ctx;
 
-  postOperation(app, 'getAllProject', REPLIES.projects, async ({ id, category, starter, limit }) => {
+  postOperation(app, 'getAllProject', REPLIES.projects, async ({ id, category, starter, limit }, request) => {
+    const userId = wholeNumberOf(id);
+    // The public list is open; one user's own list only to that user's session.
+    const notOwn = userId === null ? null : sessions.refusalFor(request, userId);
+    if (notOwn) return refused(notOwn);
     const categoryId = wholeNumberOf(category);
     // `starter` is a 1-based position; 0 (or none) also means the first project.
     const position = wholeNumberOf(starter) ?? 0;
     return projects.list({
-      userId: wholeNumberOf(id),
+      userId,
       categoryId: categoryId === 0 ? null : categoryId,
       offset: Math.max(position - 1, 0),
-      limit: wholeNumberOf(limit) ?? DEFAULT_PAGE_SIZE,
+      limit: Math.min(wholeNumberOf(limit) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
     });
   });
 
-  postOperation(app, 'saveProject', REPLIES.saveProject, async (body) => {
+  postOperation(app, 'saveProject', REPLIES.saveProject, async (body, request) => {
     const projectId = wholeNumberOf(body.id);
     const userId = wholeNumberOf(body.user_id);
+    const notOwn = sessions.refusalFor(request, userId);
+    if (notOwn) return refused(notOwn);
     const problem = ownerProblem(projectId, userId, users, projects);
     if (problem) return refused(problem);
     const fields = projectFieldsOf(body, catalogue);
@@ -103,13 +109,25 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext)
     return saved ? accepted(MESSAGES.projectUpdated, { id: String(projectId) }) : refused(MESSAGES.projectNotFound);
   });
 
-  postOperation(app, 'deleteProject', REPLIES.status, async ({ id }) => {
+  postOperation(app, 'deleteProject', REPLIES.status, async ({ id }, request) => {
+    const signedIn = sessions.userOf(request);
+    if (signedIn === null) return refused(MESSAGES.signInAgain);
     const project = projects.findById(wholeNumberOf(id));
     if (!project) return refused(MESSAGES.projectNotFound);
-    db.transaction(() => projects.delete(project.id))();
-    // The project's files go with it, unless another project names the same file.
-    for (const name of storedFilesOf(project)) {
-      if (projects.fileUseCount(name) === 0) uploads.remove('project', name);
+    if (project.user_id !== signedIn) return refused(MESSAGES.notOwner);
+    // Read again inside the transaction: the files are those of the row as it was deleted.
+    const deleted = db.transaction(() => {
+      const current = projects.findById(project.id);
+      if (!current || current.user_id !== signedIn) return null;
+      projects.delete(current.id);
+      return current;
+    })();
+    if (!deleted) return refused(MESSAGES.projectNotFound);
+    // Once the deletion has committed, the project's files go with it, unless
+    // another project names the same file. A file that cannot be removed is
+    // left (and logged): the deletion itself has been done.
+    for (const name of storedFilesOf(deleted)) {
+      if (projects.fileUseCount(name) === 0) uploads.removeAfterCommit('project', name, request.log);
     }
     return accepted(MESSAGES.projectDeleted);
   });

@@ -3,9 +3,11 @@
  * (answers and refusals, malformed requests, uploads, unknown addresses) on a
  * fresh seed, in order, and its status lines, content types and bodies must
  * stay as recorded in `__snapshots__/replies.txt`, character for character.
+ * The scenario is one device: it keeps the session that its last sign-in or
+ * registration gave it, as the app's browser does.
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { multipartBody, projectBody, registrationBody, startTestService, type FormPart, type TestService } from '../testing/service-fixture';
+import { multipartBody, projectBody, registrationBody, startTestService, type Device, type FormPart, type TestService } from '../testing/service-fixture';
 
 interface Step {
   url: string;
@@ -15,6 +17,7 @@ interface Step {
   contentType?: string;
   parts?: FormPart[];
   method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
 }
 
 const offer = (overrides: Record<string, unknown> = {}) => ({
@@ -77,11 +80,11 @@ const STEPS: Step[] = [
   { url: '/api/add_edit_project.php', body: projectBody({ user_id: '3', project_title: ODD_NAME, project_description: LONG_TEXT, project_cost: 1e21 }) },
   { url: '/api/add_edit_project.php', body: projectBody({ id: '13', user_id: '3', project_cost: ' 2500.75 ', project_video_url: 'https://youtu.be/NewVid123' }) },
   { url: '/api/add_edit_project.php', body: projectBody({ id: '13', user_id: 3, project_cost: 0.30000000000000004, investor_types: '5, 2,' }) },
-  { url: '/api/add_edit_project.php', body: projectBody({ id: '3', user_id: '1' }) },
-  { url: '/api/add_edit_project.php', body: projectBody({ id: '999' }) },
+  { url: '/api/add_edit_project.php', body: projectBody({ id: '3', user_id: '3' }) },
+  { url: '/api/add_edit_project.php', body: projectBody({ id: '999', user_id: '3' }) },
   { url: '/api/add_edit_project.php', body: projectBody({ user_id: '999' }) },
-  { url: '/api/add_edit_project.php', body: projectBody({ project_cost: 'lots' }) },
-  { url: '/api/add_edit_project.php', body: projectBody({ investor_types: '' }) },
+  { url: '/api/add_edit_project.php', body: projectBody({ user_id: '3', project_cost: 'lots' }) },
+  { url: '/api/add_edit_project.php', body: projectBody({ user_id: '3', investor_types: '' }) },
   { url: '/api/get_all_project.php', body: list({ id: '3' }) },
   { url: '/api/save_invester.php', body: offer() },
   { url: '/api/save_invester.php', body: offer({ project_id: 999 }) },
@@ -114,11 +117,16 @@ const STEPS: Step[] = [
   { url: '/api/login.php?x=1', method: 'GET' },
   { url: '/uploaded_files/project_img/..%2F..%2Fapp.db', method: 'GET' },
   { url: '/uploaded_files/project_img/nothing-here.png', method: 'GET' },
+  { url: '/api/send_contact_mail.php', body: { name: 'A', email: 'a@b.test', number: '1', message: 'm' }, headers: { origin: 'https://elsewhere.example' } },
+  { url: '/api/get_all_project.php', body: list({ limit: '10000' }) },
+  { url: '/api/login.php', body: { mail: 'a'.repeat(255), pass: 'x' } },
 ];
 
 let service: TestService;
+let device: Device;
 beforeAll(async () => {
   service = await startTestService();
+  device = service.newDevice();
 });
 afterAll(async () => {
   await service.close();
@@ -141,9 +149,9 @@ async function run(step: Step): Promise<string> {
     payload = step.body === undefined ? undefined : JSON.stringify(step.body);
     shown = payload ?? '';
   }
-  const res = await service.app.inject({ method, url: step.url, headers: method === 'POST' ? { 'content-type': contentType } : {}, payload });
+  const res = await device.inject({ method, url: step.url, headers: { ...(method === 'POST' ? { 'content-type': contentType } : {}), ...step.headers }, payload });
   return [
-    `> ${method} ${step.url}${step.parts ? ' (multipart)' : step.contentType ? ` (${step.contentType})` : ''}`,
+    `> ${method} ${step.url}${step.parts ? ' (multipart)' : step.contentType ? ` (${step.contentType})` : ''}${step.headers ? ` ${JSON.stringify(step.headers)}` : ''}`,
     `> ${shown}`,
     `< ${res.statusCode} ${String(res.headers['content-type'])}`,
     `< ${res.payload}`,

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { multipartBody, startTestService, type FormPart, type Json, type TestService } from '../testing/service-fixture';
+import { startTestService, type FormPart, type Json, type TestService } from '../testing/service-fixture';
 
 let service: TestService;
 beforeAll(async () => {
@@ -11,11 +11,8 @@ afterAll(async () => {
   await service.close();
 });
 
-async function upload(url: string, parts: FormPart[]) {
-  const { payload, contentType } = multipartBody(parts);
-  const res = await service.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
-  return { status: res.statusCode, body: res.json() as Json };
-}
+/** Uploads as the demo user, who owns the seed's projects. */
+const upload = (url: string, parts: FormPart[]) => service.upload(url, parts);
 
 const file = (filename: string, content: string | Buffer, name = 'files'): FormPart => ({ name, filename, content });
 const projectFile = (id: string | number, slot: string | number, parts: FormPart[]) =>
@@ -103,9 +100,9 @@ describe('upload_project_document', () => {
   });
 
   test('percent-encoded query values are decoded', async () => {
-    const res = await upload('/api/upload_project_document.php?id=%33&for=%32', [file('decoded.png', 'x')]);
+    const res = await upload('/api/upload_project_document.php?id=%31%31&for=%32', [file('decoded.png', 'x')]);
     expect(res.body.status).toBe(true);
-    expect((await project(3)).project_img1).toBe('decoded.png');
+    expect((await project(11)).project_img1).toBe('decoded.png');
   });
 
   test('a form without a "files" part is refused', async () => {
@@ -143,7 +140,7 @@ describe('user_image', () => {
   });
 
   test.each([
-    ['an unknown user', '/api/user_image.php?id=999', 200, 'User not found.'],
+    ['an unknown user (no user of this session)', '/api/user_image.php?id=999', 200, 'You can only do this for your own account.'],
     ['no user', '/api/user_image.php', 400, 'The address is missing "id".'],
     ['a user id that is no number', '/api/user_image.php?id=me', 400, '"id" must be a user id (digits).'],
   ])('refuses %s', async (_label, url, status, message) => {

@@ -7,8 +7,8 @@
  */
 import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { UPLOAD_FIELD, UPLOADS, type StoredFolder, type UploadName } from '../../src/protocol';
-import type { ServiceContext } from '../context';
+import { MAX_FILE_NAME_LENGTH, UPLOAD_FIELD, UPLOADS, type StoredFolder, type UploadName } from '../../src/protocol';
+import type { Access, ServiceContext } from '../context';
 import { mustBe, RequestRefused } from '../errors';
 import { MESSAGES } from '../messages';
 import { accepted, refused, REPLIES } from '../replies';
@@ -22,6 +22,16 @@ interface ReceivedFile {
   filename: string;
 }
 
+/**
+ * Whether an error of reading a form is the form's own fault: a malformed
+ * body, as the multipart parser reports it (a plain error without a code).
+ * Errors with a code are the service's own (a file system error) or already
+ * have their refusal (a limit of the form).
+ */
+function isMalformedForm(error: unknown): boolean {
+  return error instanceof Error && !(error instanceof RequestRefused) && (error as { code?: unknown }).code === undefined;
+}
+
 /** Reads the whole form and keeps the last file part named `UPLOAD_FIELD` in a temporary file. */
 async function receiveLastFile(request: FastifyRequest, uploads: UploadStore): Promise<ReceivedFile | null> {
   let kept: ReceivedFile | null = null;
@@ -31,6 +41,10 @@ async function receiveLastFile(request: FastifyRequest, uploads: UploadStore): P
       if (part.fieldname !== UPLOAD_FIELD) {
         part.file.resume();
         continue;
+      }
+      if (part.filename.length > MAX_FILE_NAME_LENGTH) {
+        part.file.resume();
+        throw new RequestRefused(400, MESSAGES.fileNameTooLong);
       }
       const path = await uploads.receive(part.file);
       if (part.file.truncated) {
@@ -42,6 +56,7 @@ async function receiveLastFile(request: FastifyRequest, uploads: UploadStore): P
     }
   } catch (error) {
     if (kept) uploads.discard(kept.path);
+    if (isMalformedForm(error)) throw new RequestRefused(400, MESSAGES.malformedForm);
     throw error;
   }
   return kept;
@@ -60,6 +75,8 @@ interface FileSlot {
 interface UploadRoute<U extends UploadName> {
   upload: U;
   folder: StoredFolder;
+  /** The refusal when the request's session may not change the field that the address names; null when it may. */
+  refusal(query: QueryOf<U>, request: FastifyRequest): string | null;
   /** The field that the address names; may throw a `RequestRefused` for an address that names none. */
   slot(query: QueryOf<U>): FileSlot;
   /** The refusal when the field's row does not exist. */
@@ -73,8 +90,14 @@ interface UploadRoute<U extends UploadName> {
  * nothing else names it; the new file is removed again when the slot's row
  * went away during the upload (then the result is false).
  */
-function storeInSlot({ db, uploads }: ServiceContext, received: ReceivedFile, folder: StoredFolder, slot: FileSlot): boolean {
-  const stored = uploads.place(received.path, folder, received.filename);
+function storeInSlot({ db, uploads }: ServiceContext, received: ReceivedFile, folder: StoredFolder, slot: FileSlot, request: FastifyRequest): boolean {
+  let stored: string;
+  try {
+    stored = uploads.place(received.path, folder, received.filename);
+  } finally {
+    // Gone once placed; removed here when placing failed.
+    uploads.discard(received.path);
+  }
   let previous: string | null;
   try {
     previous = db.transaction(() => {
@@ -90,7 +113,7 @@ function storeInSlot({ db, uploads }: ServiceContext, received: ReceivedFile, fo
     uploads.remove(folder, stored);
     return false;
   }
-  if (previous !== '' && previous !== stored && !slot.stillUsed(previous)) uploads.remove(folder, previous);
+  if (previous !== '' && previous !== stored && !slot.stillUsed(previous)) uploads.removeAfterCommit(folder, previous, request.log);
   return true;
 }
 
@@ -100,21 +123,25 @@ function registerUpload<U extends UploadName>(app: FastifyInstance, ctx: Service
     routePath(UPLOADS[route.upload]),
     { schema: { querystring: QUERY_SCHEMAS[route.upload], response: { 200: REPLIES.status } } },
     async (request) => {
-      const slot = route.slot(request.query as QueryOf<U>);
+      const query = request.query as QueryOf<U>;
+      const slot = route.slot(query);
+      const notOwn = route.refusal(query, request);
+      if (notOwn) return refused(notOwn);
       if (slot.current() === null) return refused(route.notFound);
       const received = await receiveLastFile(request, ctx.uploads);
       if (!received) throw new RequestRefused(400, MESSAGES.noFile);
-      return storeInSlot(ctx, received, route.folder, slot) ? accepted(route.uploaded) : refused(route.notFound);
+      return storeInSlot(ctx, received, route.folder, slot, request) ? accepted(route.uploaded) : refused(route.notFound);
     },
   );
 }
 
-export function registerUploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerUploadRoutes(app: FastifyInstance, ctx: ServiceContext, { sessions }: Access): void {
   const { users, projects } = ctx;
 
   registerUpload(app, ctx, {
     upload: 'saveImage',
     folder: 'client',
+    refusal: ({ id }, request) => sessions.refusalFor(request, Number(id)),
     slot: ({ id }) => {
       const userId = Number(id);
       return {
@@ -130,6 +157,13 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: ServiceContext):
   registerUpload(app, ctx, {
     upload: 'saveProjectFiles',
     folder: 'project',
+    // Only the owner's session may change a project's files (an unknown project is refused as not found).
+    refusal: ({ id }, request) => {
+      const signedIn = sessions.userOf(request);
+      if (signedIn === null) return MESSAGES.signInAgain;
+      const owner = projects.findById(Number(id))?.user_id;
+      return owner === undefined || owner === signedIn ? null : MESSAGES.notOwner;
+    },
     slot: (query) => {
       const projectId = Number(query.id);
       const column = slotColumn(Number(query.for));

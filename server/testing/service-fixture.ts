@@ -5,8 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../app';
+import { SESSION_COOKIE } from '../sessions';
 
 export const DEMO_EMAIL = 'demo@quorvy.test';
 export const DEMO_PASSWORD = 'test-demo-pass';
@@ -15,15 +16,73 @@ export const DEMO_PASSWORD = 'test-demo-pass';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
-export interface TestService {
-  app: FastifyInstance;
-  dir: string;
-  dbFile: string;
-  uploadDir: string;
+/**
+ * One device that talks to the service: it keeps the session cookie that a
+ * sign-in or a registration gives it and sends it with every request, as a
+ * browser does.
+ */
+export interface Device {
+  /** The session cookie this device holds ("" for none). */
+  readonly cookie: string;
+  /** Any request, with the device's cookie. */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   /** POSTs a JSON body and returns the status and the parsed reply. */
   post(path: string, body: unknown): Promise<{ status: number; body: Json }>;
   /** POSTs a raw body with the given content type. */
   postRaw(path: string, payload: string | Buffer, contentType?: string): Promise<LightMyRequestResponse>;
+  /** POSTs a multipart form built from `parts`. */
+  upload(path: string, parts: FormPart[]): Promise<{ status: number; body: Json }>;
+  /** Signs in (keeping the session on success) and returns the reply. */
+  signIn(mail: string, pass: string): Promise<Json>;
+}
+
+function deviceOf(app: FastifyInstance): Device {
+  let cookie = '';
+  const device: Device = {
+    get cookie() {
+      return cookie;
+    },
+    async inject(options) {
+      const headers = { ...(options.headers ?? {}), ...(cookie ? { cookie } : {}) };
+      const res = await app.inject({ ...options, headers });
+      const set = res.cookies.find((c) => c.name === SESSION_COOKIE);
+      if (set) cookie = `${set.name}=${set.value}`;
+      return res;
+    },
+    async post(path, body) {
+      const res = await device.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+      return { status: res.statusCode, body: res.json() };
+    },
+    postRaw(path, payload, contentType = 'application/json') {
+      return device.inject({ method: 'POST', url: path, headers: { 'content-type': contentType }, payload });
+    },
+    async upload(path, parts) {
+      const { payload, contentType } = multipartBody(parts);
+      const res = await device.inject({ method: 'POST', url: path, headers: { 'content-type': contentType }, payload });
+      return { status: res.statusCode, body: res.json() };
+    },
+    async signIn(mail, pass) {
+      return (await device.post('/api/login.php', { mail, pass })).body;
+    },
+  };
+  return device;
+}
+
+/** Limits on sign-in and the like that the tests never reach; the tests of the limits set the real ones. */
+export const UNREACHED_LIMITS = { perClient: 1_000_000, perAddress: 1_000_000 };
+
+/**
+ * The service, with a device of its own that starts signed in as the demo
+ * user (`post`, `upload` and the like go through it). A registration or a
+ * sign-in through it makes it that user's device, as in the app.
+ */
+export interface TestService extends Device {
+  app: FastifyInstance;
+  dir: string;
+  dbFile: string;
+  uploadDir: string;
+  /** Another device, signed in as nobody. */
+  newDevice(): Device;
   get(path: string): Promise<LightMyRequestResponse>;
   /** A second, read-only connection to the database, to look at what the service stored. */
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
@@ -34,21 +93,25 @@ export async function startTestService(options: Partial<BuildAppOptions> = {}): 
   const dir = mkdtempSync(join(tmpdir(), 'quorvy-service-'));
   const dbFile = join(dir, 'app.db');
   const uploadDir = join(dir, 'uploaded_files');
-  const app = await buildApp({ dbFile, uploadDir, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, ...options });
+  const app = await buildApp({ dbFile, uploadDir, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, authLimits: UNREACHED_LIMITS, ...options });
   const reader = new Database(dbFile, { readonly: true });
+  const device = deviceOf(app);
+  await device.signIn(DEMO_EMAIL, DEMO_PASSWORD);
 
   return {
     app,
     dir,
     dbFile,
     uploadDir,
-    async post(path, body) {
-      const res = await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
-      return { status: res.statusCode, body: res.json() };
+    get cookie() {
+      return device.cookie;
     },
-    postRaw(path, payload, contentType = 'application/json') {
-      return app.inject({ method: 'POST', url: path, headers: { 'content-type': contentType }, payload });
-    },
+    inject: device.inject,
+    post: device.post,
+    postRaw: device.postRaw,
+    upload: device.upload,
+    signIn: device.signIn,
+    newDevice: () => deviceOf(app),
     get(path) {
       return app.inject({ method: 'GET', url: path });
     },

@@ -8,3 +8,4 @@ export * from './records';
 export * from './bodies';
 export * from './operations';
 export * from './content';
+export * from './limits';
