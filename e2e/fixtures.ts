@@ -22,7 +22,9 @@ export const test = base.extend<{ service: Service; api: ServiceClient }>({
     await use(service);
   },
   api: async ({ request }, use) => {
-    await use(new ServiceClient(request));
+    const client = new ServiceClient(request);
+    await use(client);
+    await client.dispose();
   },
 });
 

@@ -16,6 +16,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     DB_FILE: join(dir, 'app.db'),
     UPLOAD_DIR: join(dir, 'uploaded_files'),
     STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(import.meta.dirname, '..', 'dist'),
+    // The whole suite signs in and registers from one client, many tests as the demo user, side by side.
+    AUTH_LIMIT_PER_CLIENT: '1000000',
+    AUTH_LIMIT_PER_ADDRESS: '1000000',
   });
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_UPLOAD_DIR = join(dir, 'uploaded_files');

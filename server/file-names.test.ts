@@ -32,6 +32,21 @@ describe('safeBaseName', () => {
     expect(name.endsWith('.pdf')).toBe(true);
   });
 
+  test('a name in a script of three-byte letters is cut by bytes, never inside a letter', () => {
+    const name = safeBaseName(`${'漢'.repeat(90)}.png`);
+    expect(name).toBe(`${'漢'.repeat(60)}.png`);
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255 - '-10000'.length);
+  });
+
+  test.each([
+    ['dots and spaces between two letters', `a${'. '.repeat(38_000)}a`],
+    ['a run of dots at the end', `${'x'.repeat(10)}${'.'.repeat(70_000)}`],
+  ])('%s: cut to a short safe name', (_label, raw) => {
+    const name = safeBaseName(raw);
+    expect(isSafeBaseName(name)).toBe(true);
+    expect(name.length).toBeLessThanOrEqual(117);
+  });
+
   test('every result is a safe base name', () => {
     for (const raw of ['../x', '.env', 'a/b/c.png', '\u202ertl.png', 'x'.repeat(500)]) {
       expect(isSafeBaseName(safeBaseName(raw))).toBe(true);

@@ -1,10 +1,12 @@
 /**
  * The sign-in record as the browser keeps it: writing it as a successful
- * sign-in would (to start the app signed in), reading it back, and recording
- * every write to the browser's storage.
+ * sign-in would (to start the app signed in, with the service's session for a
+ * user the tests registered), reading it back, and recording every write to
+ * the browser's storage.
  */
 import type { Page } from '@playwright/test';
 import { openApp } from './pages/shell';
+import { browserSignIn } from './service-client';
 
 /** Where `@capacitor/preferences` keeps its keys in a browser's localStorage. */
 export const STORE_PREFIX = 'CapacitorStorage.';
@@ -18,6 +20,8 @@ export interface SignedInUser {
 
 /** Writes the sign-in record in the browser, then opens the app at `path`, which starts signed in. */
 export async function signInAs(page: Page, user: SignedInUser, path = '/'): Promise<void> {
+  // A user that the tests' service client made also gets the service's session, as a sign-in gives it.
+  await browserSignIn(page.request, String(user.id));
   // Any document of the app's origin gives access to its storage; a picture loads fastest.
   await page.goto('assets/imgs/live_logo1.png');
   await page.evaluate(

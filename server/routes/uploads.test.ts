@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { UploadStore } from '../storage';
 import { startTestService, type FormPart, type Json, type TestService } from '../testing/service-fixture';
 
 let service: TestService;
@@ -78,6 +79,8 @@ describe('upload_project_document', () => {
     ['..\\..\\evil.png', 'evil.png'],
     ['.hidden', 'hidden'],
     ['we<i>rd |name|?.png', 'weird name.png'],
+    // 90 letters of three bytes each would make 274 bytes, past the file system's 255: cut to 180 bytes.
+    [`${'漢'.repeat(90)}.png`, `${'漢'.repeat(60)}.png`],
   ])('the file name %j is stored as %j, inside the folder', async (raw, expected) => {
     await projectFile(4, 2, [file(raw, 'x')]);
     expect((await project(4)).project_img1).toBe(expected);
@@ -123,6 +126,31 @@ describe('upload_project_document', () => {
     expect((await project(2)).project_file_name).toBe('solar-roofs.png');
     expect(existsSync(stored('project_img', 'huge.png'))).toBe(false);
     expect(incoming()).toEqual([]);
+  });
+});
+
+describe('faults while storing', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  test('a file that cannot be moved into its folder is a fault, and leaves neither a temporary file nor a change', async () => {
+    vi.spyOn(UploadStore.prototype, 'place').mockImplementation(() => {
+      throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+    });
+    const before = await project(7);
+    const res = await projectFile(7, 2, [file('denied.png', 'x')]);
+    expect(res).toEqual({ status: 500, body: { status: false, message: 'Something went wrong on the service. Please try again.' } });
+    expect(incoming()).toEqual([]);
+    expect(await project(7)).toEqual(before);
+  });
+
+  test('a deletion whose files cannot be removed is still a deletion: done, and said so', async () => {
+    vi.spyOn(UploadStore.prototype, 'remove').mockImplementation(() => {
+      throw Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
+    });
+    expect((await service.post('/api/delete_project.php', { id: '5' })).body).toEqual({ status: true, message: 'The project has been deleted.' });
+    expect(await project(5)).toBeUndefined();
   });
 });
 

@@ -32,7 +32,8 @@ export function fetchTransport(timeoutMs: number, fetchFn: typeof fetch = (...ar
     let response: Response;
     let body: string;
     try {
-      response = await fetchFn(url, { ...init, method: 'POST', signal: controller.signal });
+      // The session cookie goes along also to a service on another origin (a phone package's).
+      response = await fetchFn(url, { ...init, method: 'POST', credentials: 'include', signal: controller.signal });
       body = await response.text();
     } catch (error) {
       const kind = controller.signal.aborted ? 'timeout' : 'network';
