@@ -105,6 +105,13 @@ describe('readSettings', () => {
     });
   });
 
+  test('the session, origin and limit settings', () => {
+    expect(
+      readSettings({ SESSION_SECRET: 's'.repeat(20), SESSION_SAME_SITE: 'None', ALLOWED_ORIGINS: ' https://a.example/, http://b.example:5173 ,', AUTH_LIMIT_PER_CLIENT: '5' }),
+    ).toMatchObject({ sessionSecret: 's'.repeat(20), sessionSameSite: 'none', allowedOrigins: ['https://a.example', 'http://b.example:5173'], authLimitPerClient: 5 });
+    expect(() => readSettings({ SESSION_SAME_SITE: 'sometimes' })).toThrow(/^SESSION_SAME_SITE must be lax, strict or none/);
+  });
+
   test('an empty variable counts as unset', () => {
     expect(readSettings({ DEMO_PASSWORD: '', PORT: '' })).toMatchObject({ demoPassword: 'demo1234', port: 8100 });
   });

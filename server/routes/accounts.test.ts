@@ -111,6 +111,13 @@ describe('profile', () => {
     expect((await login('profile2@example.test', 'first-pass')).body.is_login).toBe(true);
   });
 
+  test('save_edited_User never changes the password, even when the body carries one', async () => {
+    const edit = registrationBody({ login_name: 'profile2@example.test', password: 'sneaked-in' });
+    expect((await service.post('/api/save_edited_User.php', { ...edit, id: userId })).body).toEqual({ status: true, message: 'Your profile has been saved.' });
+    expect((await service.newDevice().signIn('profile2@example.test', 'sneaked-in')).is_login).toBe(false);
+    expect((await service.newDevice().signIn('profile2@example.test', 'first-pass')).is_login).toBe(true);
+  });
+
   test.each([
     ['an e-mail used by another user', { login_name: DEMO_EMAIL }, 'This e-mail address is already used by another account.'],
     ['an id that is not the session’s user', { id: '4040' }, 'You can only do this for your own account.'],
