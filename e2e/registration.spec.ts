@@ -65,7 +65,8 @@ test.describe('registration form', () => {
     expect(writesAtUpload?.map((key) => key.replace(STORE_PREFIX, ''))).toEqual(['id', 'name', 'email', 'is_login']);
     expect(new URL(uploadUrl).searchParams.get('id')).toBe(reply.id);
 
-    // The service keeps the picture and serves it.
+    // The service keeps the picture and serves it (read with a session of the tests' own client).
+    await api.login(values.email, values.password);
     await expect.poll(async () => (await api.userDetail(reply.id)).curriculum).not.toBe('');
     const first = await api.userDetail(reply.id);
     const picture = await api.storedFile('client', String(first.curriculum));
