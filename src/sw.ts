@@ -1,0 +1,58 @@
+/// <reference lib="webworker" />
+/**
+ * The app's service worker (built by vite-plugin-pwa, which fills in the
+ * precache list). It keeps the built app on the device so that the app starts
+ * with no connection, and keeps the small project pictures and documents and
+ * the banner pictures last fetched, for when the service cannot be reached.
+ *
+ * The service's operations (POST "api/...") never pass through here: their
+ * last replies are kept by the page (`src/services/read-cache.ts`), and a
+ * write is never held back to be sent later.
+ */
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+import { FOLDERS, UPLOAD_ROOT } from './protocol/content';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+/** A stored file larger than this is fetched each time and never kept. */
+export const SMALL_FILE_BYTES = 1024 * 1024;
+
+/** The folders whose files are kept: a project's pictures and documents, and the banners. */
+const KEPT_FOLDERS = ['/' + FOLDERS.project, '/' + FOLDERS.banner];
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first worker takes over the page that registered it, so that the files
+// this first visit fetches are kept. A later version waits until no page of the
+// previous one is open, so that an open page never misses its own lazy pieces.
+clientsClaim();
+
+// Every address of the app opens its one document; the service's paths never do.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/\/api\//, new RegExp('/' + UPLOAD_ROOT)],
+  }),
+);
+
+/** Keeps a reply only when it is a plain same-origin success and small. */
+const smallFilesOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) => {
+    // An opaque reply (a picture from another origin) has no readable size.
+    if (response.status !== 200 || response.type === 'opaque') return null;
+    const declared = Number(response.headers.get('content-length'));
+    const size = Number.isFinite(declared) && declared > 0 ? declared : (await response.clone().blob()).size;
+    return size <= SMALL_FILE_BYTES ? response : null;
+  },
+};
+
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && KEPT_FOLDERS.some((folder) => url.pathname.includes(folder)),
+  new NetworkFirst({
+    cacheName: 'stored-files',
+    plugins: [smallFilesOnly, new ExpirationPlugin({ maxEntries: 120, purgeOnQuotaError: true })],
+  }),
+);
