@@ -14,15 +14,10 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
-import { FOLDERS, UPLOAD_ROOT } from './protocol/content';
+import { UPLOAD_ROOT } from './protocol/content';
+import { SMALL_FILE_BYTES, isKeepFilesMessage, isKeptFile } from './app/kept-files';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
-
-/** A stored file larger than this is fetched each time and never kept. */
-export const SMALL_FILE_BYTES = 1024 * 1024;
-
-/** The folders whose files are kept: a project's pictures and documents, and the banners. */
-const KEPT_FOLDERS = ['/' + FOLDERS.project, '/' + FOLDERS.banner];
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -49,10 +44,17 @@ const smallFilesOnly: WorkboxPlugin = {
   },
 };
 
-registerRoute(
-  ({ request, url }) => request.method === 'GET' && KEPT_FOLDERS.some((folder) => url.pathname.includes(folder)),
-  new NetworkFirst({
-    cacheName: 'stored-files',
-    plugins: [smallFilesOnly, new ExpirationPlugin({ maxEntries: 120, purgeOnQuotaError: true })],
-  }),
-);
+// The files are fetched from the service while it answers, and the kept copy given only when it does not.
+const storedFiles = new NetworkFirst({
+  cacheName: 'stored-files',
+  plugins: [smallFilesOnly, new ExpirationPlugin({ maxEntries: 120, purgeOnQuotaError: true })],
+});
+
+registerRoute(({ request, url }) => request.method === 'GET' && isKeptFile(url), storedFiles);
+
+// The pictures of the first visit came before the worker took over: the page names them once it has.
+self.addEventListener('message', (event) => {
+  if (!isKeepFilesMessage(event.data)) return;
+  const urls = event.data.urls.filter((url) => new URL(url).origin === self.location.origin && isKeptFile(new URL(url)));
+  event.waitUntil(Promise.allSettled(urls.map((url) => storedFiles.handle({ event, request: new Request(url) }))));
+});
