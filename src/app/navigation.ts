@@ -42,6 +42,8 @@ let finder: EntryFinder = async () => undefined;
 let fallbackPage: PageName = 'HomePage';
 /** History moves this binding started whose `popstate` has not come yet. */
 let ownMoves = 0;
+/** `popstate` events that have come and wait their turn in the queue. */
+let waitingPops = 0;
 /** Stack and history changes, one after another. */
 let queue: Promise<unknown> = Promise.resolve();
 let lastKey = 0;
@@ -129,7 +131,8 @@ function writeEntry(kind: 'push' | 'replace', pages: StackEntry[]): void {
 
 /** Makes the history follow the stack after the stack has changed. */
 async function followStack(): Promise<void> {
-  if (ownMoves > 0) return; // the entry is still moving; its popstate follows the stack then
+  // The browser's entry is moving, or has moved on already: the popstate's turn follows the stack then.
+  if (ownMoves > 0 || waitingPops > 0) return;
   const pages = await currentStack();
   if (!pages || pages.length === 0) return;
   const held = stackOf(history.state);
@@ -157,6 +160,7 @@ async function openAddress(hash: string): Promise<boolean> {
 
 /** Moves the stack to the one the history entry holds, which the browser's back or forward has reached. */
 async function followHistory(state: unknown): Promise<void> {
+  waitingPops -= 1;
   if (ownMoves > 0) {
     ownMoves -= 1;
     return followStack();
@@ -183,7 +187,10 @@ async function followHistory(state: unknown): Promise<void> {
 export function attachNavigation(nav: NavHost): void {
   host = nav;
   nav.addEventListener('ionNavDidChange', () => later(followStack));
-  window.addEventListener('popstate', (event) => later(() => followHistory(event.state)));
+  window.addEventListener('popstate', (event) => {
+    waitingPops += 1;
+    later(() => followHistory(event.state));
+  });
 }
 
 export interface Navigation {
