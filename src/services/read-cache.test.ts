@@ -90,11 +90,12 @@ describe('withReadCache', () => {
   it.each([
     ['no reply was kept yet', () => undefined],
     ['the kept replies cannot be read', () => Promise.reject(new Error('quota'))],
-  ])('rejects as a failure of transport when %s', async (_case, read) => {
+  ])('rejects as a failure of transport when %s, and leaves the state as it was', async (_case, read) => {
     const store: ReplyStore = { get: vi.fn(read) as ReplyStore['get'], set: () => Promise.resolve() };
-    const { transport, fails } = setUp(store);
+    const { transport, fails, statuses } = setUp(store);
     fails('network');
     await expect(transport.postJson(address('getBanner'), '{"key":"all_banner"}')).rejects.toMatchObject({ kind: 'network' });
+    expect(statuses).toEqual([]);
   });
 
   it.each(['status', 'parse', 'timeout'] as const)('does not answer a %s failure from the kept replies: the service was reached or may still answer', async (kind) => {
@@ -123,16 +124,17 @@ describe('withReadCache', () => {
     ['a sign-in', (t: HttpTransport) => t.postJson(address('do_login'), '{"mail":"a@b.cd","pass":"x"}')],
     ['an upload', (t: HttpTransport) => t.postForm(BASE + 'api/user_image.php?id=1', new FormData())],
   ])('sends %s once and, offline, lets it fail as a failure of transport, never held back for later', async (_case, send) => {
-    const { transport, replies, fails, calls, statuses } = setUp();
+    const { transport, replies, fails, calls, state } = setUp();
     replies({ status: true, is_login: true, message: 'Sent' });
     await send(transport);
+    state.set('offline');
     fails('network');
     await expect(send(transport)).rejects.toMatchObject({ kind: 'network' });
-    replies({ status: true, message: 'later' });
+    replies([{ image: 'b.png' }]);
     await transport.postJson(address('getBanner'), '{"key":"all_banner"}');
     // Two sends of the write and the read after it: nothing sent again by itself.
     expect(calls.filter((url) => !url.includes('get_banner'))).toHaveLength(2);
-    expect(statuses).toEqual(['offline', 'online']);
+    expect(state.status).toBe('online');
   });
 
   it('still gives the reply when it cannot be kept', async () => {

@@ -12,9 +12,12 @@
  * without a connection fails at once, as a failure of transport.
  *
  * Every request goes to the service first, so once the service answers again
- * the next read is fresh. The connection state (`connection`) follows what
- * the requests find and what the browser reports; the shell shows a notice
- * while it is offline.
+ * the next read is fresh. The connection state (`connection`) is offline from
+ * the moment the browser reports it or a kept reply stands in for the
+ * service's, and online again once the browser reports it or the service
+ * answers any request; the shell shows a notice while it is offline. A
+ * request that fails with nothing kept to stand in for it changes nothing: the
+ * page shows that failure as it always has.
  */
 import { createStore, get, set } from 'idb-keyval';
 import { OPERATIONS, type OperationName } from '../protocol';
@@ -127,7 +130,7 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
       return reply;
     } catch (error) {
       // An error status or a reply that is no JSON still came from the service.
-      state.set(isUnreachable(error) ? 'offline' : 'online');
+      if (!isUnreachable(error)) state.set('online');
       throw error;
     }
   }
@@ -149,6 +152,7 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
         const last = await kept(key);
         if (last === undefined) throw error;
         log('The service cannot be reached; showing the last reply of', url);
+        state.set('offline');
         return last;
       }
     },
