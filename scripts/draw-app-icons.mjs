@@ -53,9 +53,10 @@ const pictures = [
   { path: join(icons, 'icon-maskable-512.png'), svg: square(512, { background: theme, scale: 0.6 }) },
   // iOS puts its own rounded mask over a full square.
   { path: join(icons, 'apple-touch-icon-180.png'), svg: square(180, { background: theme, scale: 0.66 }) },
-  // @capacitor/assets: a full icon, and the two layers of Android's adaptive icon.
+  // @capacitor/assets: a full icon, and the two layers of Android's adaptive icon (its launcher
+  // insets the foreground by a sixth on each side, so the mark fills most of the layer).
   { path: join(sources, 'icon-only.png'), svg: square(1024, { background: theme, scale: 0.66 }) },
-  { path: join(sources, 'icon-foreground.png'), svg: square(1024, { scale: 0.5 }), transparent: true },
+  { path: join(sources, 'icon-foreground.png'), svg: square(1024, { scale: 0.8 }), transparent: true },
   { path: join(sources, 'icon-background.png'), svg: square(1024, { background: theme, scale: 0 }) },
   // Splash screens: the mark small in the middle, so that every crop keeps it.
   { path: join(sources, 'splash.png'), svg: square(2732, { background: theme, scale: 0.22 }) },
