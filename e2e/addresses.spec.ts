@@ -146,7 +146,6 @@ test.describe('a fresh address in a new tab', () => {
     ['a quick link, found among the quick links', () => '#/common/page/243', 'PAGE-COMMON', 'How It Works'],
     ['All Projects', () => '#/common/all-projects', 'PAGE-COMMON', 'All Projects'],
     ['a category, found among the categories', (id) => `#/common/category/${id}`, 'PAGE-COMMON', ''],
-    ['the invest form', () => '#/invest-on-project/1', 'PAGE-INVEST-ON-PROJECT', 'Contact For Investment'],
     ['the login page', () => '#/login', 'PAGE-LOGIN', 'login'],
     ['the home page', () => '#/home', 'PAGE-HOME', 'Home'],
   ];
@@ -170,6 +169,7 @@ test.describe('a fresh address in a new tab', () => {
 
   const home: [string, string][] = [
     ['the project view, whose record no operation reads alone', '#/project-view/1'],
+    ['the invest form, which closes to the page below it', '#/invest-on-project/1'],
     ['a project to edit', '#/add-edit-project/1'],
     ['a category the service does not list', '#/common/category/987654'],
     ['a quick link the service does not list', '#/common/page/987654'],

@@ -11,7 +11,8 @@ const CATEGORY = buildCategoryEntries([{ category_auto_id: '3', category_name: '
 const PROJECT = { new_auto_id: '12', project_title: 'Solar roofs', num_investors: 4 };
 
 describe('page addresses', () => {
-  // Each page as the app opens it, its address, and what that address opens in a fresh tab.
+  // Each page as the app opens it, its address, and what that address opens in a fresh tab:
+  // the root pages and the content pages; a page that is only ever pushed opens nothing of its own.
   it.each<[string, PageName, NavParams, string, ReturnType<typeof readAddress>]>([
     ['home', 'HomePage', {}, '#/home', { name: 'HomePage', params: {} }],
     ['About Us', 'CommonPage', { _page_param: ABOUT_US }, '#/common/page/242', { name: 'CommonPage', params: { _page_param: ABOUT_US } }],
@@ -20,16 +21,16 @@ describe('page addresses', () => {
     ['a quick link', 'CommonPage', { _page_param: QUICK_LINK }, '#/common/page/250', { wanted: { section: 'quick', id: 250 } }],
     ['a category', 'CommonPage', { _page_param: CATEGORY }, '#/common/category/3', { wanted: { section: 'category', id: 3 } }],
     ['the project view', 'ProjectViewPage', { _page_param: PROJECT }, '#/project-view/12', undefined],
-    ['the invest form, a text id', 'InvestOnProjectPage', { project_id: '12' }, '#/invest-on-project/12', { name: 'InvestOnProjectPage', params: { project_id: '12' } }],
-    ['the invest form, a number id', 'InvestOnProjectPage', { project_id: 7 }, '#/invest-on-project/7', { name: 'InvestOnProjectPage', params: { project_id: '7' } }],
-    ['a profile', 'ViewProfilePage', { _page_param: { id: '5' } }, '#/view-profile/5', { name: 'ViewProfilePage', params: { _page_param: { id: '5' } } }],
-    ['the editor, a new project', 'AddEditProjectPage', {}, '#/add-edit-project', { name: 'AddEditProjectPage', params: {} }],
+    ['the invest form, a text id', 'InvestOnProjectPage', { project_id: '12' }, '#/invest-on-project/12', undefined],
+    ['the invest form, a number id', 'InvestOnProjectPage', { project_id: 7 }, '#/invest-on-project/7', undefined],
+    ['a profile', 'ViewProfilePage', { _page_param: { id: '5' } }, '#/view-profile/5', undefined],
+    ['the editor, a new project', 'AddEditProjectPage', {}, '#/add-edit-project', undefined],
     ['the editor, a project to edit', 'AddEditProjectPage', { _page_param: PROJECT }, '#/add-edit-project/12', undefined],
     ['the login page, from a menu entry', 'LoginPage', { _page_param: FIXED_ENTRIES[5] }, '#/login', { name: 'LoginPage', params: {} }],
     ['the dashboard', 'DashboardPage', {}, '#/dashboard', { name: 'DashboardPage', params: {} }],
     ['the registration form', 'RegistrationFormPage', {}, '#/registration-form', { name: 'RegistrationFormPage', params: {} }],
-    ['the own projects', 'ProjectListPage', {}, '#/project-list', { name: 'ProjectListPage', params: {} }],
-    ['the profile editor', 'EditProfilePage', {}, '#/edit-profile', { name: 'EditProfilePage', params: {} }],
+    ['the own projects', 'ProjectListPage', {}, '#/project-list', undefined],
+    ['the profile editor', 'EditProfilePage', {}, '#/edit-profile', undefined],
   ])('%s', (_case, name, params, address, opens) => {
     expect(pageAddress(name, params)).toBe(address);
     expect(readAddress(address)).toEqual(opens);
@@ -53,8 +54,9 @@ describe('page addresses', () => {
     ['an unknown segment', '#/projects/12'],
     ['the project view without a stored record', '#/project-view/12'],
     ['a home page with more after it', '#/home/12'],
-    ['an id that is no whole number', '#/invest-on-project/twelve'],
-    ['two ids', '#/invest-on-project/1/2'],
+    ['a category id that is no whole number', '#/common/category/twelve'],
+    ['two ids', '#/common/page/242/243'],
+    ['the login page with an id', '#/login/3'],
     ['an unknown content kind', '#/common/banner/3'],
     ['All Projects with an id', '#/common/all-projects/3'],
     ['a broken escape', '#/common/page/%E0%A4%A'],
@@ -63,9 +65,10 @@ describe('page addresses', () => {
   });
 
   it('reads an address with a trailing slash, a query or escaped digits like the plain one', () => {
-    expect(readAddress('#/invest-on-project/12/')).toEqual({ name: 'InvestOnProjectPage', params: { project_id: '12' } });
+    expect(readAddress('#/common/category/3/')).toEqual({ wanted: { section: 'category', id: 3 } });
     expect(readAddress('#/common/category/3?from=mail')).toEqual({ wanted: { section: 'category', id: 3 } });
-    expect(readAddress('#/view-profile/%35')).toEqual({ name: 'ViewProfilePage', params: { _page_param: { id: '5' } } });
+    expect(readAddress('#/common/page/%32%35%30')).toEqual({ wanted: { section: 'quick', id: 250 } });
+    expect(readAddress('/dashboard')).toEqual({ name: 'DashboardPage', params: {} });
   });
 
   it('a fresh address gives a copy of a fixed entry, never the menu\'s own record', () => {

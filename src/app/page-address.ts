@@ -17,6 +17,9 @@
  * | project editor, editing | `#/add-edit-project/<new_auto_id>` |
  * | a profile | `#/view-profile/<id>` |
  * | any other page, or one opened without what it needs | `#/<segment>` |
+ *
+ * A reload brings back the whole stack from the history entry; an address
+ * opened fresh shows the root pages and the content pages (`readAddress`).
  */
 import { NOT_QUICK, type MenuEntry, type NumberLike } from '../protocol';
 import { ALL_PROJECTS_ENTRY, FIXED_ENTRIES, asNumber } from './menu';
@@ -104,16 +107,14 @@ const FIXED_CONTENT = new Map<number, MenuEntry>(
   FIXED_ENTRIES.filter((entry) => entry.pageName === 'CommonPage' && asNumber(entry._page_id) > 0).map((entry) => [asNumber(entry._page_id), entry]),
 );
 
-/** Pages that show again from their segment alone: they need no parameter, or read what they show themselves. */
-const BY_SEGMENT_ALONE = new Set<PageName>([
-  'HomePage',
-  'LoginPage',
-  'RegistrationFormPage',
-  'DashboardPage',
-  'EditProfilePage',
-  'ProjectListPage',
-  'AddEditProjectPage',
-]);
+/**
+ * Pages that a fresh address opens by their segment alone: the pages the app
+ * itself opens as a root, which need no parameter. A page that is only ever
+ * pushed (the project view, the invest form, the profile pages, the own
+ * projects, the editor) closes by returning to the page below it, so it is
+ * brought back only with its stack, by a reload.
+ */
+const ROOT_PAGES = new Set<PageName>(['HomePage', 'LoginPage', 'RegistrationFormPage', 'DashboardPage']);
 
 function commonTarget(rest: string[]): AddressTarget | undefined {
   const [kind, id, ...more] = rest;
@@ -129,9 +130,9 @@ function commonTarget(rest: string[]): AddressTarget | undefined {
 }
 
 /**
- * What an address opens in a fresh tab, or nothing when the page cannot be
- * shown from the address alone (a project view, a project being edited:
- * their record is read from no single operation), or the address names no page.
+ * What an address opens in a fresh tab: a root page, or a content page whose
+ * content the service gives by the address's id; nothing for a pushed page
+ * (see `ROOT_PAGES`) or an address that names no page.
  */
 export function readAddress(hash: string): AddressTarget | undefined {
   const path = hash.replace(/^#/, '').split('?')[0];
@@ -145,12 +146,7 @@ export function readAddress(hash: string): AddressTarget | undefined {
   const name = segment === undefined ? undefined : BY_SEGMENT.get(segment);
   if (!name) return undefined;
   if (name === 'CommonPage') return commonTarget(rest);
-  if (rest.length === 0) return BY_SEGMENT_ALONE.has(name) ? { name, params: {} } : undefined;
-  const id = rest.length === 1 ? idPart(rest[0]) : undefined;
-  if (id === undefined) return undefined;
-  if (name === 'InvestOnProjectPage') return { name, params: { project_id: id } };
-  if (name === 'ViewProfilePage') return { name, params: { _page_param: { id } } };
-  return undefined;
+  return rest.length === 0 && ROOT_PAGES.has(name) ? { name, params: {} } : undefined;
 }
 
 /** The service's menu entry that an address wants: a quick link by its page id, a category entry by its id. */
