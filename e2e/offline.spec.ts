@@ -66,9 +66,13 @@ async function keptFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await (await caches.open('stored-files')).keys()).map((request) => request.url));
 }
 
-/** The first home card's photo, and whether it has been drawn. */
-function firstPhoto(page: Page) {
-  return homeCards(page).first().locator('img.home-project-photo:not(.placeholder)');
+/** The first banner's picture (always fetched at once, unlike the lazy pictures further down). */
+function firstBanner(page: Page) {
+  return bannerSlides(page).first().locator('img.banner-picture');
+}
+
+function drawn(img: HTMLImageElement): boolean {
+  return img.complete && img.naturalWidth > 0;
 }
 
 /** Reloads the page and gives whether the document came from the service worker. */
@@ -109,8 +113,9 @@ test.describe('offline', () => {
     const titles = await openHomeOnline(page);
     const banners = await bannerSlides(page).count();
     // The pictures of this first visit came before the worker took over; it keeps them all the same.
-    const photo = (await firstPhoto(page).evaluate((img: HTMLImageElement) => img.currentSrc)) as string;
-    await expect.poll(() => keptFiles(page)).toContain(photo);
+    await expect.poll(() => firstBanner(page).evaluate(drawn)).toBe(true);
+    const picture = await firstBanner(page).evaluate((img: HTMLImageElement) => img.currentSrc);
+    await expect.poll(() => keptFiles(page)).toContain(picture);
     await expect(notice(page)).toHaveCount(0);
 
     await context.setOffline(true);
@@ -121,7 +126,7 @@ test.describe('offline', () => {
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     await expect(homeCards(page).locator('.home-project-title')).toHaveText(titles);
     await expect(bannerSlides(page)).toHaveCount(banners);
-    await expect.poll(() => firstPhoto(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => firstBanner(page).evaluate(drawn)).toBe(true);
     await expect(notice(page)).toHaveText(NOTICE);
     await expect(notice(page)).toBeInViewport();
     // The stack ends above the notice: nothing of a page lies under it.

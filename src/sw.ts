@@ -15,7 +15,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { UPLOAD_ROOT } from './protocol/content';
-import { SMALL_FILE_BYTES, isKeepFilesMessage, isKeptFile } from './app/kept-files';
+import { SMALL_FILE_BYTES, isKeepFilesMessage, isKeptFile, isTakeOverMessage } from './app/kept-files';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -23,8 +23,12 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first worker takes over the page that registered it, so that the files
 // this first visit fetches are kept. A later version waits until no page of the
-// previous one is open, so that an open page never misses its own lazy pieces.
+// previous one is open, so that an open page never misses its own lazy pieces,
+// or until the app, starting, finds it waiting and asks it to take over.
 clientsClaim();
+self.addEventListener('message', (event) => {
+  if (isTakeOverMessage(event.data)) void self.skipWaiting();
+});
 
 // Every address of the app opens its one document; the service's paths never do.
 registerRoute(

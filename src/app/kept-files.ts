@@ -1,6 +1,7 @@
 /**
  * Which stored files the service worker keeps for offline use, and the
- * message with which the page hands it the ones fetched before it took over.
+ * messages between the page and the worker: the files fetched before the
+ * worker took over, and the word that lets a waiting new version take over.
  * Shared by the page (`offline.ts`) and the worker (`src/sw.ts`).
  */
 import { FOLDERS } from '../protocol/content';
@@ -24,4 +25,11 @@ export interface KeepFilesMessage {
 export function isKeepFilesMessage(data: unknown): data is KeepFilesMessage {
   const message = data as Partial<KeepFilesMessage> | null;
   return typeof message === 'object' && message !== null && message.type === 'keep-files' && Array.isArray(message.urls);
+}
+
+/** Lets a new version of the worker, installed and waiting, take over at once. */
+export const TAKE_OVER = 'take-over';
+
+export function isTakeOverMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === TAKE_OVER;
 }
