@@ -30,6 +30,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    // The app's service worker would answer the page's requests before the tests' stubs see them;
+    // the offline tests (e2e/offline.spec.ts) allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

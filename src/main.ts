@@ -12,12 +12,14 @@ import { registerIcons } from './ui/icons';
 import { loadPlatform } from './platform';
 import { createEnvironment, useEnvironment } from './app/environment';
 import { defineOverlayElements } from './ui/overlay-elements';
+import { startOffline } from './app/offline';
 
 async function start(): Promise<void> {
   startIonic();
   registerIcons();
   const device = await loadPlatform();
   useEnvironment(createEnvironment(device));
+  startOffline();
   await import('./app/app-shell');
   document.body.append(document.createElement('app-shell'));
   const later = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));

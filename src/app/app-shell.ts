@@ -11,6 +11,7 @@ import { FIXED_ENTRIES, categoryNumber, isHiddenQuickLink, type MenuEntry } from
 import { attachNavigation } from './navigation';
 import type { PageName } from './page-registry';
 import { ShellFlow, type BackButtonRegistry } from './shell-flow';
+import '../ui/offline-notice';
 
 @customElement('app-shell')
 export class AppShell extends LitElement {
@@ -87,6 +88,7 @@ export class AppShell extends LitElement {
         </ion-content>
       </ion-menu>
       <ion-nav id="main" swipe-gesture="false"></ion-nav>
+      <offline-notice></offline-notice>
     </ion-app>`;
   }
 }

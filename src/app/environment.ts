@@ -8,6 +8,7 @@ import type { Platform } from '../platform/ports';
 import { log } from '../platform/log';
 import { ApiProvider } from '../services/api-provider';
 import { fetchTransport, type HttpTransport } from '../services/http-transport';
+import { withReadCache } from '../services/read-cache';
 import { SignInStore } from '../services/sign-in-store';
 import { overlays, type Overlays } from '../ui/overlays';
 import { navigation, type Navigation } from './navigation';
@@ -23,8 +24,8 @@ export interface Environment {
   log: (...parts: unknown[]) => void;
 }
 
-/** The environment of the running app, over the device's adapters. */
-export function createEnvironment(device: Platform, transport: HttpTransport = fetchTransport(settings.requestTimeoutMs)): Environment {
+/** The environment of the running app, over the device's adapters; the public reads' last replies are kept for offline use. */
+export function createEnvironment(device: Platform, transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs))): Environment {
   const signIn = new SignInStore(device.storage);
   return {
     api: new ApiProvider(settings.baseUrl, transport, signIn),

@@ -56,6 +56,25 @@ describe('the shell flow', () => {
     expect(env.history.filter((line) => line.startsWith('log'))).toEqual(logged);
   });
 
+  it('an address\'s quick link or category is looked up once the start-up reads are in; failed reads find nothing', async () => {
+    const links = heldReply();
+    const env = fakeEnvironment({ replies: { getQuickMenus: links.promise, getCategory: CATEGORIES } });
+    const flow = new ShellFlow(env);
+    const started = flow.start('HomePage');
+    const category = flow.findEntry({ section: 'category', id: 4 });
+    const quick = flow.findEntry({ section: 'quick', id: 300 });
+    links.answer(QUICK_LINKS);
+    await started;
+    // Found after both replies: the category numbered after the quick links.
+    expect(await category).toMatchObject({ title: 'Energy', index: 13, page_type: 'sub_menu' });
+    expect(await quick).toBe(QUICK_LINKS[1]);
+
+    const failing = new ShellFlow(fakeEnvironment({ replies: { getQuickMenus: transportFailure(), getCategory: transportFailure() } }));
+    const lookup = failing.findEntry({ section: 'category', id: 4 });
+    await failing.start('HomePage');
+    expect(await lookup).toBeUndefined();
+  });
+
   it('an entry marks itself and becomes the root with itself as the parameter', () => {
     const env = fakeEnvironment();
     const flow = new ShellFlow(env);

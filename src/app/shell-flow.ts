@@ -5,6 +5,7 @@
  */
 import type { MenuEntry, NumberLike } from '../protocol';
 import { buildCategoryEntries, isActive, renumberCategoryEntries } from './menu';
+import { findMenuEntry, type WantedEntry } from './page-address';
 import type { PageName } from './page-registry';
 import { PageFlow } from './page-flow';
 
@@ -23,19 +24,28 @@ export class ShellFlow extends PageFlow {
   category: MenuEntry[] = [];
   _active: NumberLike | undefined = 0;
   alertShown = false;
+  private menusRead: () => void = () => {};
+  private readonly menusIn = new Promise<void>((resolve) => (this.menusRead = resolve));
 
   /**
-   * Once the navigation stack is there: the root page and the back button,
-   * then, when the platform is ready, the splash screen goes and the menu's
-   * two reads go out together.
+   * Once the navigation stack is there: the first page (what the address
+   * names, else the root page) and the back button, then, when the platform
+   * is ready, the splash screen goes and the menu's two reads go out together.
    */
   async start(rootPage: PageName): Promise<void> {
     const { device } = this.env;
-    void this.env.navigation.setRoot(rootPage);
+    void this.env.navigation.openFirst(rootPage, (wanted) => this.findEntry(wanted));
     device.backButton.start();
     await device.platform.ready();
     await device.splash.hide().catch((error: unknown) => this.env.log('splash screen', error));
     await Promise.all([this.getMenus(), this.getAllCategory()]);
+    this.menusRead();
+  }
+
+  /** The quick link or category entry an address names, once the start-up reads have answered or failed. */
+  async findEntry(wanted: WantedEntry): Promise<MenuEntry | undefined> {
+    await this.menusIn;
+    return findMenuEntry(wanted, this.menus, this.category);
   }
 
   /** Asks the service for the quick links; the categories are renumbered to follow them. */

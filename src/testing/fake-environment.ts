@@ -206,6 +206,10 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
         return true;
       },
       canGoBack: async () => true,
+      // The app opened at an address that names no page.
+      openFirst(fallback) {
+        return this.setRoot(fallback);
+      },
     },
     device,
     settings: { ...settings, baseUrl: BASE_URL },

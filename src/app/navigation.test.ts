@@ -1,0 +1,140 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PageName } from './page-registry';
+
+// Pages are not loaded here: a page's screen tag stands for it.
+vi.mock('./page-registry', async (original) => ({
+  ...(await original<typeof import('./page-registry')>()),
+  loadPage: async (name: PageName) => `page-${name}`,
+}));
+
+const { attachNavigation, navigation } = await import('./navigation');
+
+interface View {
+  component: string;
+  params: { params: Record<string, unknown>; isRoot: boolean };
+}
+
+/** The toolkit's stack as far as navigation uses it: each change reports itself once it has finished. */
+class FakeNav extends HTMLElement {
+  views: View[] = [];
+  private changed(): Promise<boolean> {
+    setTimeout(() => this.dispatchEvent(new Event('ionNavDidChange')));
+    return Promise.resolve(true);
+  }
+  push(component: string, params: View['params']) {
+    this.views.push({ component, params });
+    return this.changed();
+  }
+  setPages(pages: { component: string; componentProps: View['params'] }[]) {
+    this.views = pages.map((page) => ({ component: page.component, params: page.componentProps }));
+    return this.changed();
+  }
+  pop() {
+    if (this.views.length < 2) return Promise.reject(new Error('navigation stack needs at least one root page'));
+    this.views.pop();
+    return this.changed();
+  }
+  popTo(index: number) {
+    this.views.length = index + 1;
+    return this.changed();
+  }
+  async canGoBack() {
+    return this.views.length > 1;
+  }
+  async getLength() {
+    return this.views.length;
+  }
+  async getByIndex(index: number) {
+    return this.views[index];
+  }
+}
+customElements.define('fake-nav', FakeNav);
+
+const nav = document.createElement('fake-nav') as FakeNav;
+const names = () => nav.views.map((view) => view.component.slice('page-'.length));
+const heldNames = () => (history.state as { pages: { name: string }[] }).pages.map((page) => page.name);
+const PROJECT = { new_auto_id: '12', project_title: 'Tidal Mill' };
+
+/** Waits until the stack, the address and the entry's stack agree on `expected`. */
+async function settled(expected: string[], address: string): Promise<void> {
+  await vi.waitFor(() => {
+    expect(names()).toEqual(expected);
+    expect(location.hash).toBe(address);
+    expect(heldNames()).toEqual(expected);
+  });
+}
+
+beforeAll(() => {
+  attachNavigation(nav as never);
+});
+
+describe('the history following the navigation stack', () => {
+  it('a push adds an entry, a new root replaces it, a pop goes back one', async () => {
+    await navigation.setRoot('HomePage');
+    await settled(['HomePage'], '#/home');
+    const start = history.length;
+
+    await navigation.push('ProjectViewPage', { _page_param: PROJECT });
+    await settled(['HomePage', 'ProjectViewPage'], '#/project-view/12');
+    expect(history.length).toBe(start + 1);
+
+    await navigation.push('InvestOnProjectPage', { project_id: '12' });
+    await settled(['HomePage', 'ProjectViewPage', 'InvestOnProjectPage'], '#/invest-on-project/12');
+    await navigation.pop();
+    await settled(['HomePage', 'ProjectViewPage'], '#/project-view/12');
+
+    await navigation.setRoot('LoginPage');
+    await settled(['LoginPage'], '#/login');
+    expect(nav.views[0].params.isRoot).toBe(true);
+  });
+
+  it("the browser's back pops; forward, twice at once, pushes the same pages with the same records", async () => {
+    await navigation.setRoot('HomePage');
+    await navigation.push('ProjectViewPage', { _page_param: PROJECT });
+    await settled(['HomePage', 'ProjectViewPage'], '#/project-view/12');
+    await navigation.push('InvestOnProjectPage', { project_id: '12' });
+    await settled(['HomePage', 'ProjectViewPage', 'InvestOnProjectPage'], '#/invest-on-project/12');
+    const pushed = nav.views.map((view) => view.params);
+
+    history.back();
+    await settled(['HomePage', 'ProjectViewPage'], '#/project-view/12');
+    history.back();
+    await settled(['HomePage'], '#/home');
+
+    history.forward();
+    history.forward();
+    await settled(['HomePage', 'ProjectViewPage', 'InvestOnProjectPage'], '#/invest-on-project/12');
+    expect(nav.views.map((view) => view.params.params)).toEqual(pushed.map((props) => props.params));
+    expect(nav.views.map((view) => view.params.isRoot)).toEqual([true, false, false]);
+  });
+});
+
+describe('the first page', () => {
+  it("a stored stack comes back whole, the root marked as the root; a fresh address's entry is looked up", async () => {
+    await navigation.setRoot('DashboardPage');
+    await navigation.push('ViewProfilePage', { _page_param: { id: '5' } });
+    await settled(['DashboardPage', 'ViewProfilePage'], '#/view-profile/5');
+
+    nav.views = [];
+    await navigation.openFirst('HomePage', async () => undefined);
+    await settled(['DashboardPage', 'ViewProfilePage'], '#/view-profile/5');
+    expect(nav.views.map((view) => view.params)).toEqual([
+      { params: {}, isRoot: true },
+      { params: { _page_param: { id: '5' } }, isRoot: false },
+    ]);
+
+    const entry = { index: 13, page_type: 'sub_menu', _page_id: '3', title: 'Housing', pageName: 'CommonPage' };
+    const find = vi.fn(async () => entry);
+    history.replaceState(null, '', '#/common/category/3');
+    await navigation.openFirst('HomePage', find);
+    await settled(['CommonPage'], '#/common/category/3');
+    expect(find).toHaveBeenCalledWith({ section: 'category', id: 3 });
+    expect(nav.views[0].params.params).toEqual({ _page_param: entry });
+
+    for (const hash of ['#/common/category/4', '#/project-view/12']) {
+      history.replaceState(null, '', hash);
+      await navigation.openFirst('HomePage', async () => undefined);
+      await settled(['HomePage'], '#/home');
+    }
+  });
+});

@@ -1,0 +1,161 @@
+/**
+ * Keeps the last reply of each public read on the device, and gives it back
+ * when the service cannot be reached: a transport that wraps the one that
+ * carries the requests.
+ *
+ * Kept: the quick links, the categories, the banners, the content pages and
+ * every batch of the public project lists (home, All Projects, a category),
+ * each under its address and its exact body, so a batch is given back only to
+ * the same request. Not kept: the signed-in user's own data (the profile and
+ * the own projects, which must not outlive a sign-out on a shared device) and
+ * every write. A write is never held back to be sent later: a write tried
+ * without a connection fails at once, as a failure of transport.
+ *
+ * Every request goes to the service first, so once the service answers again
+ * the next read is fresh. The connection state (`connection`) is offline from
+ * the moment the browser reports it or a kept reply stands in for the
+ * service's, and online again once the browser reports it or the service
+ * answers any request; the shell shows a notice while it is offline. A
+ * request that fails with nothing kept to stand in for it changes nothing: the
+ * page shows that failure as it always has.
+ */
+import { createStore, get, set } from 'idb-keyval';
+import { OPERATIONS, type OperationName } from '../protocol';
+import { log } from '../platform/log';
+import { hasReplyShape } from './api-provider';
+import { TransportError, type HttpTransport } from './http-transport';
+
+/** Where the kept replies live. */
+export interface ReplyStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, reply: unknown): Promise<void>;
+}
+
+export type ConnectionStatus = 'online' | 'offline';
+
+/** Whether the service can be reached, as far as the app knows; tells each change to its listeners. */
+export class ConnectionState {
+  private value: ConnectionStatus = 'online';
+  private readonly listeners = new Set<(status: ConnectionStatus) => void>();
+
+  get status(): ConnectionStatus {
+    return this.value;
+  }
+
+  set(status: ConnectionStatus): void {
+    if (status === this.value) return;
+    this.value = status;
+    for (const listener of this.listeners) listener(status);
+  }
+
+  /** Calls `listener` at each change; gives the function that stops it. */
+  subscribe(listener: (status: ConnectionStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Follows the browser's own online and offline events. */
+  follow(target: Pick<Window, 'addEventListener'>): void {
+    target.addEventListener('online', () => this.set('online'));
+    target.addEventListener('offline', () => this.set('offline'));
+  }
+}
+
+/** The app's one connection state. */
+export const connection = new ConnectionState();
+
+/** The reads whose last replies are kept (the project list only for the public lists, see `isKept`). */
+const KEPT_READS: readonly OperationName[] = ['getQuickMenus', 'getCategory', 'getBanner', 'getPageContent', 'getAllProject'];
+
+function keptRead(url: string, jsonText: string): OperationName | undefined {
+  const name = KEPT_READS.find((read) => url.endsWith('/' + OPERATIONS[read].path));
+  if (name !== 'getAllProject') return name;
+  // A list restricted to a user (`id` given) is that user's own projects.
+  try {
+    const body = JSON.parse(jsonText) as { id?: unknown };
+    return body.id === '' || body.id === undefined ? name : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function keyOf(url: string, jsonText: string): string {
+  return `${url} ${jsonText}`;
+}
+
+/** The replies kept in the browser's IndexedDB (in memory where the browser has none). */
+export function deviceReplyStore(): ReplyStore {
+  if (typeof indexedDB === 'undefined') return memoryReplyStore();
+  const store = createStore('quorvy-replies', 'replies');
+  return {
+    get: (key) => get(key, store),
+    set: (key, reply) => set(key, reply, store),
+  };
+}
+
+/** A store in memory, for tests and for browsers without IndexedDB. */
+export function memoryReplyStore(): ReplyStore {
+  const replies = new Map<string, unknown>();
+  return {
+    get: (key) => Promise.resolve(replies.get(key)),
+    set: (key, reply) => {
+      replies.set(key, structuredClone(reply));
+      return Promise.resolve();
+    },
+  };
+}
+
+function isUnreachable(error: unknown): boolean {
+  return error instanceof TransportError && error.kind === 'network';
+}
+
+/**
+ * `inner` with the last replies of the public reads kept in `store`, and
+ * `state` told whether each request reached the service.
+ */
+export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceReplyStore(), state: ConnectionState = connection): HttpTransport {
+  async function kept(key: string): Promise<unknown> {
+    try {
+      return await store.get(key);
+    } catch (error) {
+      log('The kept replies cannot be read:', error);
+      return undefined;
+    }
+  }
+
+  async function track<T>(request: Promise<T>): Promise<T> {
+    try {
+      const reply = await request;
+      state.set('online');
+      return reply;
+    } catch (error) {
+      // An error status or a reply that is no JSON still came from the service.
+      if (!isUnreachable(error)) state.set('online');
+      throw error;
+    }
+  }
+
+  return {
+    async postJson(url, jsonText) {
+      const read = keptRead(url, jsonText);
+      if (!read) return track(inner.postJson(url, jsonText));
+      const key = keyOf(url, jsonText);
+      try {
+        const reply = await track(inner.postJson(url, jsonText));
+        // Only a reply of the promised shape is worth giving back later.
+        if (hasReplyShape(OPERATIONS[read].reply, reply)) {
+          store.set(key, reply).catch((error: unknown) => log('A reply could not be kept:', error));
+        }
+        return reply;
+      } catch (error) {
+        if (!isUnreachable(error)) throw error;
+        const last = await kept(key);
+        if (last === undefined) throw error;
+        log('The service cannot be reached; showing the last reply of', url);
+        state.set('offline');
+        return last;
+      }
+    },
+    postForm: (url, form) => track(inner.postForm(url, form)),
+  };
+}
