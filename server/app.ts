@@ -1,6 +1,7 @@
 /**
  * The local service: one Fastify app over one SQLite file and one upload folder.
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createContext, type ServiceContext } from './context';
@@ -74,6 +75,8 @@ export async function createService(ctx: ServiceContext, options: Pick<BuildAppO
   addReplySchemas(app);
   installErrorHandlers(app);
   installCors(app);
+  // The app's files and the replies go out compressed, brotli or gzip as the browser asks.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_MB * 1024 * 1024, files: 12, fields: 20, fieldSize: 64 * 1024, parts: 32, headerPairs: 100 },
   });
