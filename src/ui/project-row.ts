@@ -6,6 +6,8 @@ import type { ProjectRecord } from '../protocol';
 import { isImageName, storedFileUrl } from '../services/files';
 import { hasInvestors } from '../services/values';
 import { iconName } from './icons';
+import './page-icons';
+import './list-elements';
 
 defineBadge();
 defineThumbnail();
