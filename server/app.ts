@@ -1,6 +1,7 @@
 /**
  * The local service: one Fastify app over one SQLite file and one upload folder.
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { DEFAULT_AUTH_LIMITS, installAuthLimits, type AuthLimits } from './auth-limits';
@@ -105,6 +106,8 @@ export async function createService(ctx: ServiceContext, options: ServiceOptions
     sessions: await installSessions(app, ctx.db, options.session),
     limiter: await installAuthLimits(app, options.authLimits ?? DEFAULT_AUTH_LIMITS),
   };
+  // The app's files and the replies go out compressed, brotli or gzip as the browser asks.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   // The project editor sends at most one file per slot (six); the picture upload one.
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_MB * 1024 * 1024, files: 6, fields: 10, fieldSize: 16 * 1024, parts: 16, headerPairs: 20 },

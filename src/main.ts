@@ -5,25 +5,45 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/text-alignment.css';
-import 'font-awesome/css/font-awesome.css';
 import './ui/theme.css';
 import { startIonic } from './app/ionic';
-import { registerIcons } from './ui/icons';
 import { loadPlatform } from './platform';
 import { createEnvironment, useEnvironment } from './app/environment';
 import { defineOverlayElements } from './ui/overlay-elements';
 import { startOffline } from './app/offline';
+import { defineBackButton } from './ui/page';
 
 async function start(): Promise<void> {
   startIonic();
-  registerIcons();
   const device = await loadPlatform();
   useEnvironment(createEnvironment(device));
   startOffline();
   await import('./app/app-shell');
   document.body.append(document.createElement('app-shell'));
+  loadLater();
+}
+
+/**
+ * What the first screen does not draw stays off its way. The icon font of the
+ * side menu loads once the page is idle. The elements that only a tap can
+ * bring on screen (the side menu's list, the other overlays, a pushed page's
+ * back button) load on the first touch or key, or when the menu starts to
+ * open; each is also loaded by what first needs it.
+ */
+function loadLater(): void {
+  const loadIconFont = () => import('font-awesome/css/font-awesome.css');
   const later = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
-  later(() => void defineOverlayElements());
+  later(() => void loadIconFont());
+
+  const events = ['pointerdown', 'touchstart', 'keydown', 'ionWillOpen'];
+  const loadForTaps = () => {
+    for (const name of events) document.removeEventListener(name, loadForTaps, true);
+    void loadIconFont();
+    void import('./ui/list-elements');
+    void defineOverlayElements();
+    defineBackButton().catch(() => {});
+  };
+  for (const name of events) document.addEventListener(name, loadForTaps, { capture: true, passive: true });
 }
 
 void start();

@@ -3,7 +3,7 @@
  * addresses in `FOLDERS`, and the built app at / when its folder exists.
  */
 import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FOLDERS } from '../../src/protocol';
@@ -20,6 +20,19 @@ function uploadHeaders(reply: FastifyReply, path: string): void {
   if (!/\.pdf$/i.test(path)) {
     reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
   }
+}
+
+/** Where the build puts the files whose names carry a hash of their content. */
+export const HASHED_ASSET_DIR = 'build';
+
+/**
+ * The built app's caching: a file under the hashed-asset folder never changes
+ * under its name, so it is kept for a year; every other file (index.html, the
+ * pictures under their own names) is checked with the service each time.
+ */
+export function appFileHeaders(reply: FastifyReply, path: string): void {
+  const hashed = path.startsWith(HASHED_ASSET_DIR + sep);
+  reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 export async function registerFileRoutes(app: FastifyInstance, uploads: UploadStore, staticDir?: string): Promise<void> {
@@ -46,6 +59,8 @@ export async function registerFileRoutes(app: FastifyInstance, uploads: UploadSt
         decorateReply: false,
         index: ['index.html'],
         dotfiles: 'ignore',
+        cacheControl: false,
+        setHeaders: (reply, path) => appFileHeaders(reply, relative(root, path)),
       });
     }
   }

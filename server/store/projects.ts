@@ -62,14 +62,32 @@ export interface ProjectFilter {
 export type OfferFields = Omit<OfferBody, 'project_id'>;
 
 export function createProjectStore(db: Db) {
-  const list = db.prepare<Record<string, number | null>, ListedRow>(
-    `SELECT p.*, (SELECT COUNT(*) FROM offers o WHERE o.project_id = p.id) AS num_investors
-       FROM projects p
-      WHERE (@userId IS NULL OR p.user_id = @userId)
-        AND (@categoryId IS NULL OR p.category_id = @categoryId)
-      ORDER BY p.id DESC
-      LIMIT @limit OFFSET @offset`,
-  );
+  // One statement per filter, so that each uses its index (projects_by_user, projects_by_category)
+  // to walk the rows newest first, also for a deep page; one statement with optional filters would
+  // scan the whole table.
+  const listWhere = (where: string) =>
+    db.prepare<Record<string, number>, ListedRow>(
+      `SELECT p.*, (SELECT COUNT(*) FROM offers o WHERE o.project_id = p.id) AS num_investors
+         FROM projects p
+        ${where}
+        ORDER BY p.id DESC
+        LIMIT @limit OFFSET @offset`,
+    );
+  const lists = {
+    all: listWhere(''),
+    byUser: listWhere('WHERE p.user_id = @userId'),
+    byCategory: listWhere('WHERE p.category_id = @categoryId'),
+    byUserAndCategory: listWhere('WHERE p.user_id = @userId AND p.category_id = @categoryId'),
+  };
+  /** The list statement for a filter, with the values it names. */
+  function listFor(filter: ProjectFilter): [Database.Statement<Record<string, number>, ListedRow>, Record<string, number>] {
+    const page = { limit: filter.limit, offset: filter.offset };
+    const { userId, categoryId } = filter;
+    if (userId !== null && categoryId !== null) return [lists.byUserAndCategory, { ...page, userId, categoryId }];
+    if (userId !== null) return [lists.byUser, { ...page, userId }];
+    if (categoryId !== null) return [lists.byCategory, { ...page, categoryId }];
+    return [lists.all, page];
+  }
   const byId = db.prepare<[number], ProjectRow>('SELECT * FROM projects WHERE id = ?');
   const insert = insertStatement(db, 'projects', ['user_id', ...FIELD_COLUMNS]);
   const update = db.prepare(
@@ -107,9 +125,16 @@ export function createProjectStore(db: Db) {
   }
 
   return {
+    /** The query plan of the list statement for a filter (one line a step, as SQLite describes it). */
+    listPlan(filter: ProjectFilter): string[] {
+      const [statement, values] = listFor(filter);
+      const explain = db.prepare<Record<string, number>, { detail: string }>(`EXPLAIN QUERY PLAN ${statement.source}`);
+      return explain.all(values).map((step) => step.detail);
+    },
     /** One page of projects, newest first, in the read shape. */
     list(filter: ProjectFilter): ProjectReadShape[] {
-      const rows = list.all({ userId: filter.userId, categoryId: filter.categoryId, limit: filter.limit, offset: filter.offset });
+      const [statement, values] = listFor(filter);
+      const rows = statement.all(values);
       const typeNames = new Map(investorTypes.all().map((t) => [t.id, t.name]));
       return rows.map((row) => readShape(row, typeNames));
     },

@@ -1,21 +1,18 @@
 /**
- * The toolkit's configuration and the elements the shell, the page header
- * and the loading indicator use (the other overlays: src/ui/overlay-elements.ts). Pages define the further elements they use
+ * The toolkit's configuration and the elements the first screen draws: the
+ * shell, a root page's header and the loading indicator. What it does not
+ * draw loads later: the other overlays (src/ui/overlay-elements.ts), the list
+ * elements of the side menu (src/ui/list-elements.ts) and a pushed page's back
+ * button (src/ui/page.ts). Pages define the further elements they use
  * themselves, in their own modules, so those stay out of the first load.
  */
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
@@ -35,13 +32,7 @@ export function startIonic(): void {
     defineTitle,
     defineButtons,
     defineButton,
-    defineBackButton,
     defineContent,
-    defineList,
-    defineListHeader,
-    defineItem,
-    defineItemDivider,
-    defineLabel,
     defineIcon,
     defineLoading,
   ]) {

@@ -9,6 +9,8 @@ import { classMap } from 'lit/directives/class-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { markStyle, markSymbol, type FieldMark } from './field-marks';
 import { iconName } from './icons';
+import './page-icons';
+import './list-elements';
 
 /** A one-line input (text, password, number) or a three-row text area. */
 export type FieldKind = 'text' | 'password' | 'number' | 'area';

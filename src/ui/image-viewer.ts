@@ -11,6 +11,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { iconName } from './icons';
+import './page-icons';
 import './image-viewer.css';
 
 defineModal();

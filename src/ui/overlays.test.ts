@@ -1,20 +1,59 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** A loading element as the toolkit's controller gives it, recording what was done to it. */
+/** The toolkit's opening and closing animation of the indicator, in ms. */
+const ANIMATION_MS = 200;
+
+/**
+ * A loading element that behaves as the toolkit's does where timing is
+ * concerned: opening and closing each play an animation (none when
+ * `animated` is false, read as each starts), the opening's animation can be
+ * finished early through `getAnimations`, and a dismissal waits until the
+ * opening has finished. It notes the (fake) time of each step.
+ */
 function fakeLoading() {
-  return {
-    calls: [] as string[],
-    present: vi.fn(async function (this: { calls: string[] }) {
-      this.calls.push('present');
-    }),
-    dismiss: vi.fn(async function (this: { calls: string[] }) {
-      this.calls.push('dismiss');
+  const steps: [string, number][] = [];
+  const note = (step: string) => steps.push([step, Date.now()]);
+  let running: { finish(): void } | undefined;
+  let opened: Promise<void> = Promise.resolve();
+  const play = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        running = undefined;
+        resolve();
+      }
+      running = { finish: done };
+    });
+  const element = {
+    steps,
+    style: {} as Record<string, string>,
+    animated: true,
+    presented: false,
+    getAnimations: () => (running ? [{ effect: { getComputedTiming: () => ({ endTime: ANIMATION_MS }) }, finish: running.finish }] : []),
+    present() {
+      opened = (async () => {
+        note('present');
+        // The toolkit attaches the element and builds the animation a little later.
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        await play(element.animated ? ANIMATION_MS : 0);
+        element.presented = true;
+        note('presented');
+      })();
+      return opened;
+    },
+    async dismiss() {
+      await opened;
+      if (!element.presented) return false;
+      element.presented = false;
+      note('dismiss');
+      await play(element.animated ? ANIMATION_MS : 0);
+      note('removed');
       return true;
-    }),
-    remove: vi.fn(function (this: { calls: string[] }) {
-      this.calls.push('remove');
-    }),
+    },
+    remove: () => note('removed'),
   };
+  return element;
 }
 
 let created: ReturnType<typeof fakeLoading>;
@@ -34,39 +73,67 @@ vi.mock('@ionic/core/components', () => ({
 
 const { showLoading } = await import('./overlays');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets fake time pass, running the promise callbacks in between. */
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('the loading indicator', () => {
   beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
     created = fakeLoading();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('closed before it was created: never presented, and its element is taken away', async () => {
     const loader = showLoading();
     loader.close();
     releaseCreate();
-    await settle();
-    expect(created.calls).toEqual(['remove']);
+    await pass(1000);
+    expect(created.steps).toEqual([['removed', 0]]);
   });
 
-  it('closed while opening: presented, then dismissed', async () => {
+  it.each([
+    ['before its opening animation has started', 5],
+    ['half-way through its opening animation', 110],
+  ])('closed %s: hidden at once, and gone without waiting for either animation', async (_case, at) => {
     const loader = showLoading();
     releaseCreate();
-    await Promise.resolve();
+    await pass(at);
     loader.close();
-    await settle();
-    expect(created.calls[0]).toBe('present');
-    expect(created.calls).toContain('dismiss');
-    expect(created.calls).not.toContain('remove');
+    expect(created.style).toMatchObject({ visibility: 'hidden', pointerEvents: 'none' });
+    await pass(0);
+    await pass(10);
+    // The toolkit's own steps still run in order, all within a few ms of the close (or of the
+    // element's attachment, 10 ms in), where waiting for the animations would take 200 ms and more.
+    expect(created.steps.map(([step]) => step)).toEqual(['present', 'presented', 'dismiss', 'removed']);
+    expect(Math.max(...created.steps.map(([, time]) => time))).toBeLessThan(Math.max(at, 10) + 5);
   });
 
-  it('closed after it opened: dismissed once, also when closed twice', async () => {
+  it('for a slow request it shows, uncovered only when closed, and then leaves with no closing animation', async () => {
+    const loader = showLoading('Please wait');
+    releaseCreate();
+    await pass(1000);
+    expect(created.steps).toEqual([
+      ['present', 0],
+      ['presented', 10 + ANIMATION_MS],
+    ]);
+    expect(created.style).toEqual({});
+    loader.close();
+    await pass(0);
+    expect(created.steps.slice(2)).toEqual([
+      ['dismiss', 1000],
+      ['removed', 1000],
+    ]);
+  });
+
+  it('closed twice: dismissed once', async () => {
     const loader = showLoading();
     releaseCreate();
-    await settle();
+    await pass(1000);
     loader.close();
     loader.close();
-    await settle();
-    expect(created.calls).toEqual(['present', 'dismiss']);
+    await pass(1000);
+    expect(created.steps.filter(([step]) => step === 'dismiss')).toHaveLength(1);
   });
 });

@@ -102,10 +102,15 @@ export interface Loader {
 
 /**
  * Opens the modal loading indicator. Closing is always honoured, also when it
- * is asked for before the indicator has finished opening.
+ * is asked for before the indicator has finished opening, and it never keeps
+ * the page covered: the indicator stops covering the page at once and leaves
+ * without a closing animation. One closed before its opening has finished is
+ * hidden on the spot and its opening is cut short (the toolkit lets an
+ * overlay close only once it has opened), so no animation is waited for.
  */
 export function showLoading(message?: string): Loader {
   let closed = false;
+  let opened = false;
   let element: HTMLIonLoadingElement | undefined;
   const opening = (async () => {
     const loading = await loadingController.create({ message });
@@ -116,16 +121,36 @@ export function showLoading(message?: string): Loader {
       return;
     }
     await loading.present();
+    opened = true;
     if (closed) await loading.dismiss();
   })().catch((error: unknown) => log('loading indicator failed', error));
   return {
     close() {
       if (closed) return;
       closed = true;
-      if (element) element.dismiss().catch(() => {});
+      if (!element) return;
+      cutShort(element);
+      // While it opens, the opening dismisses it once it may.
+      if (opened) element.dismiss().catch((error: unknown) => log('loading indicator failed', error));
       void opening;
     },
   };
+}
+
+/**
+ * Takes an indicator off the screen at once: it covers nothing from now on,
+ * the rest of its opening animation is skipped, and its closing plays none.
+ * The toolkit still finishes its own steps (the opening's events, then the
+ * closing's), which the dismissal in `showLoading` waits for.
+ */
+function cutShort(loading: HTMLIonLoadingElement): void {
+  loading.style.visibility = 'hidden';
+  loading.style.pointerEvents = 'none';
+  loading.animated = false;
+  // Only the opening's own animations end; the spinner's turn for ever and are left alone.
+  for (const animation of loading.getAnimations?.({ subtree: true }) ?? []) {
+    if (Number.isFinite(animation.effect?.getComputedTiming().endTime)) animation.finish();
+  }
 }
 
 export interface ActionSheetButtonSpec {

@@ -42,12 +42,27 @@ export abstract class PageElement extends LitElement {
   }
 }
 
+let backButton: Promise<void> | undefined;
+
+/** Defines the back arrow of pushed pages (once). The first screen is a root page, so it loads with the first pushed page, or earlier. */
+export function defineBackButton(): Promise<void> {
+  backButton ??= import('@ionic/core/components/ion-back-button.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      backButton = undefined;
+      throw error;
+    },
+  );
+  return backButton;
+}
+
 /**
  * The page header: the menu button on a root page or the back arrow on a
  * pushed one, the title, and the logo.
  */
 export function pageHeader(page: { isRoot: boolean }, title: string, options: { menuButton?: boolean } = {}): TemplateResult {
   const menuButton = options.menuButton ?? true;
+  if (!page.isRoot) defineBackButton().catch(() => {});
   return html`<ion-header>
     <ion-toolbar color="quorvy">
       <ion-buttons slot="start">

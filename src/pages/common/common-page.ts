@@ -12,7 +12,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { environment } from '../../app/environment';
 import { formField } from '../../ui/form-field';
 import { PageElement, pageHeader } from '../../ui/page';
-import { projectRow } from '../../ui/project-row';
+import { projectRows } from '../../ui/project-row';
 import { richText } from '../../ui/rich-text';
 import { CommonFlow } from './common-flow';
 import './common-page.css';
@@ -56,7 +56,7 @@ export class CommonPage extends PageElement {
     const base = flow.getBaseUrl();
     return html`<section class="project-list-section">
       <ion-list lines="inset" class="project-list">
-        ${flow.projects.map((project) => projectRow(project, base, (tapped) => flow.presentActionSheet(tapped)))}
+        ${projectRows(flow.projects, base, (tapped) => flow.presentActionSheet(tapped))}
       </ion-list>
       <ion-infinite-scroll @ionInfinite=${(event: Event) => void flow.getAllProject(event.target as HTMLIonInfiniteScrollElement)}>
         <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more projects..."></ion-infinite-scroll-content>

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import 'font-awesome/css/font-awesome.css';
 import 'pe7-icon/dist/dist/pe-icon-7-stroke.css';
 import { environment } from '../../app/environment';
 import { PageElement, pageHeader } from '../../ui/page';

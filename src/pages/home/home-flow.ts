@@ -15,6 +15,8 @@ export const HOME_PROJECT_COUNT = 5;
 export class HomeFlow extends PageFlow {
   banner: BannerRecord[] = [];
   projects: ProjectRecord[] = [];
+  /** Whether a banner request has been answered (or has failed) yet: until then the slider keeps the banners' place. */
+  bannerAnswered = false;
 
   /** Each activation reloads both lists, each request behind its own indicator. */
   async willEnter(): Promise<void> {
@@ -31,9 +33,10 @@ export class HomeFlow extends PageFlow {
 
   async getBanner(): Promise<void> {
     const reply = await this.request('home banners', () => this.env.api.getBanner());
-    if (reply === undefined) return;
-    this.banner = reply;
-    this.changed();
+    const first = !this.bannerAnswered;
+    this.bannerAnswered = true;
+    if (reply !== undefined) this.banner = reply;
+    if (reply !== undefined || first) this.changed();
   }
 
   /** The projects that get a card. */

@@ -8,9 +8,10 @@ import { environment } from '../../app/environment';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
 import type { BannerRecord, ProjectRecord } from '../../protocol';
-import { iconName } from '../../ui/icons';
+import { bookmarksOutline, eyeOutline } from 'ionicons/icons';
+import { iconName, registerIcons } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
-import { richText } from '../../ui/rich-text';
+import { loadMarkupCleaner, markupCleanerReady, richText } from '../../ui/rich-text';
 import { BannerSlider } from './banner-slider';
 import { HomeFlow } from './home-flow';
 import './home-page.css';
@@ -19,6 +20,8 @@ defineCard();
 defineCardContent();
 defineCardHeader();
 defineCardTitle();
+// The first screen's icons; the later pages' come with them (src/ui/page-icons.ts).
+registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': eyeOutline });
 
 /**
  * The first root page: the banners in a slider and, under "Top Submitted
@@ -29,6 +32,12 @@ export class HomePage extends PageElement {
   readonly flow = new HomeFlow(environment(), () => this.requestUpdate());
 
   private readonly slider = new BannerSlider((src) => void this.openViewer(src));
+
+  /**
+   * Whether the cards may show: once the markup cleaner their titles need is
+   * in (or could not load), so that a card never grows after it has shown.
+   */
+  private cardsReady = markupCleanerReady();
 
   /** The last banner reply's list. */
   get banner(): BannerRecord[] {
@@ -42,6 +51,14 @@ export class HomePage extends PageElement {
 
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
+    if (!this.cardsReady) {
+      // The cleaner loads beside the page's data.
+      const ready = () => {
+        this.cardsReady = true;
+        this.requestUpdate();
+      };
+      loadMarkupCleaner().then(ready, ready);
+    }
     void this.flow.willEnter();
   }
 
@@ -59,7 +76,7 @@ export class HomePage extends PageElement {
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
     const host = this.querySelector<HTMLElement>('.home-banners');
-    if (host) this.slider.show(host, this.flow.bannerPictures);
+    if (host) this.slider.show(host, this.flow.bannerAnswered ? { pending: false, pictures: this.flow.bannerPictures } : { pending: true });
   }
 
   override connectedCallback(): void {
@@ -80,8 +97,8 @@ export class HomePage extends PageElement {
         <hr class="home-rule" />
         <h2 class="home-heading">Top Submitted Projects</h2>
         <hr class="home-rule" />
-        <div class="home-projects">${flow.shownProjects.map((project) => this.card(project))}</div>
-        ${flow.hasMore
+        <div class="home-projects">${this.cardsReady ? flow.shownProjects.map((project) => this.card(project)) : nothing}</div>
+        ${this.cardsReady && flow.hasMore
           ? html`<div class="home-more">
               <a
                 href="#"

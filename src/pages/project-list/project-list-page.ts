@@ -6,7 +6,7 @@ import { environment } from '../../app/environment';
 import type { BatchTrigger } from '../../app/pager';
 import type { ProjectRecord } from '../../protocol';
 import { PageElement, pageHeader } from '../../ui/page';
-import { projectRow } from '../../ui/project-row';
+import { projectRows } from '../../ui/project-row';
 import { ProjectListFlow } from './project-list-flow';
 import './project-list-page.css';
 
@@ -45,7 +45,7 @@ export class ProjectListPage extends PageElement {
               <p>You have not posted any projects yet.</p>
             </div>`
           : html`<ion-list class="own-projects-list" lines="full">
-              ${flow.projects.map((project) => projectRow(project, base, (tapped) => flow.presentActionSheet(tapped)))}
+              ${projectRows(flow.projects, base, (tapped) => flow.presentActionSheet(tapped))}
             </ion-list>`}
         <ion-infinite-scroll
           ?disabled=${flow.revisedAll_projects}

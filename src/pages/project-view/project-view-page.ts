@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { environment } from '../../app/environment';
 import { iconName } from '../../ui/icons';
+import '../../ui/page-icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { richText } from '../../ui/rich-text';
 import { ProjectViewFlow, type FileCard } from './project-view-flow';

@@ -2,6 +2,8 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { environment } from '../../app/environment';
 import { iconName } from '../../ui/icons';
+import '../../ui/page-icons';
+import '../../ui/list-elements';
 import { PageElement, pageHeader } from '../../ui/page';
 import { profileName, profileRows } from './profile-view';
 import { ViewProfileFlow } from './view-profile-flow';

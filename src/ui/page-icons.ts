@@ -1,0 +1,61 @@
+/**
+ * The icons of the pages after the first screen, registered when this module
+ * loads: every module that draws one of them imports it, so they load with
+ * the first such page rather than at start.
+ */
+import {
+  bookOutline,
+  book,
+  call,
+  callOutline,
+  close,
+  copyOutline,
+  create,
+  createOutline,
+  documentOutline,
+  documentTextOutline,
+  download,
+  home,
+  homeOutline,
+  location,
+  locationOutline,
+  lockClosedOutline,
+  logIn,
+  mail,
+  mailOutline,
+  menu,
+  newspaperOutline,
+  person,
+  personOutline,
+  speedometer,
+  speedometerOutline,
+} from 'ionicons/icons';
+import { registerIcons } from './icons';
+
+registerIcons({
+  menu,
+  'ios-mail-outline': mailOutline,
+  'ios-lock-outline': lockClosedOutline,
+  'md-log-in': logIn,
+  'ios-copy-outline': copyOutline,
+  'ios-document-outline': documentOutline,
+  'ios-paper-outline': newspaperOutline,
+  'md-book': book,
+  'ios-book-outline': bookOutline,
+  'md-download': download,
+  close,
+  paper: documentTextOutline,
+  person,
+  'ios-person-outline': personOutline,
+  mail,
+  call,
+  'ios-call-outline': callOutline,
+  location,
+  'ios-pin-outline': locationOutline,
+  home,
+  'ios-home-outline': homeOutline,
+  create,
+  'ios-create-outline': createOutline,
+  speedometer,
+  'ios-speedometer-outline': speedometerOutline,
+});
