@@ -10,7 +10,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { environment } from '../../app/environment';
-import { formField } from '../../ui/form-field';
+import { FIELD_ERRORS, formField } from '../../ui/form-field';
 import { PageElement, pageHeader } from '../../ui/page';
 import { projectRow } from '../../ui/project-row';
 import { richText } from '../../ui/rich-text';
@@ -83,6 +83,7 @@ export class CommonPage extends PageElement {
               inputmode: 'numeric',
               autocomplete: 'tel',
               required: true,
+              errorText: FIELD_ERRORS.tenDigits,
               itemClass: 'form-field',
             },
             {
@@ -93,7 +94,17 @@ export class CommonPage extends PageElement {
             },
           )}
           ${formField(
-            { name: 'email', placeholder: 'Email', kind: 'text', icon: 'mail', inputmode: 'email', autocomplete: 'email', required: true, itemClass: 'form-field' },
+            {
+              name: 'email',
+              placeholder: 'Email',
+              kind: 'text',
+              icon: 'mail',
+              inputmode: 'email',
+              autocomplete: 'email',
+              required: true,
+              errorText: FIELD_ERRORS.email,
+              itemClass: 'form-field',
+            },
             {
               mark: marks.message_email,
               onInput: (event) => flow.setText('email', event.detail.value),
