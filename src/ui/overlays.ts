@@ -38,6 +38,8 @@ export interface AlertInputSpec {
   name: string;
   type?: 'text' | 'email' | 'password' | 'number';
   placeholder?: string;
+  /** The input's name for assistive technology, which stays once it is filled; the placeholder's words when not given. */
+  label?: string;
 }
 
 export interface AlertSpec {
@@ -65,7 +67,14 @@ export async function showAlert(spec: AlertSpec): Promise<AlertResult> {
     subHeader: spec.subHeader,
     message: spec.message,
     backdropDismiss: spec.backdropDismiss ?? true,
-    inputs: (spec.inputs ?? []).map((input): AlertInput => ({ name: input.name, type: input.type ?? 'text', placeholder: input.placeholder })),
+    inputs: (spec.inputs ?? []).map(
+      (input): AlertInput => ({
+        name: input.name,
+        type: input.type ?? 'text',
+        placeholder: input.placeholder,
+        attributes: { 'aria-label': input.label ?? input.placeholder },
+      }),
+    ),
     buttons: spec.buttons.map((button) => ({
       text: button.text,
       role: button.role,
@@ -134,11 +143,19 @@ export interface ActionSheetButtonSpec {
   handler?: () => void;
 }
 
-/** Shows an action sheet without a title; resolves when it has been dismissed. */
-export async function showActionSheet(buttons: ActionSheetButtonSpec[], header?: string): Promise<void> {
+export interface ActionSheetOptions {
+  header?: string;
+  /** The sheet's name for assistive technology when it shows no title. */
+  label?: string;
+}
+
+/** Shows an action sheet (without a title unless given one); resolves when it has been dismissed. */
+export async function showActionSheet(buttons: ActionSheetButtonSpec[], options: ActionSheetOptions = {}): Promise<void> {
   await defineOverlayElements();
+  const { header, label } = options;
   const sheet = await actionSheetController.create({
     header,
+    htmlAttributes: label !== undefined && header === undefined ? { 'aria-label': label } : undefined,
     buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: () => button.handler?.() })),
   });
   await sheet.present();

@@ -185,6 +185,7 @@ describe('the content page: paged project lists', () => {
       ['Invest Now', undefined],
       ['Cancel', 'cancel'],
     ]);
+    expect(env.sheets[0].label).toBe('Project actions');
     env.sheets[0].tap('View Project');
     env.sheets[1].tap('Invest Now');
     expect(env.history.filter((line) => !line.startsWith('sheet'))).toEqual(['push: ProjectViewPage', 'push: InvestOnProjectPage']);

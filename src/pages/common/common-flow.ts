@@ -11,6 +11,7 @@ import { isValidEmail } from '../../services/checks';
 import { getFileExtension } from '../../services/files';
 import { resultReport, textOf } from '../../services/values';
 import { FormState } from '../../ui/form-state';
+import { PROJECT_ACTIONS } from '../../ui/overlay-names';
 import { activationMode, entryOf, isContactEntry, showsProjectList } from './common-mode';
 import { canSubmitContact, contactBody, EMPTY_CONTACT_FORM, isTenDigitNumber, numberFromEntry, type ContactForm } from './contact-form';
 
@@ -98,11 +99,14 @@ export class CommonFlow extends PageFlow {
 
   presentActionSheet(project: ProjectRecord): void {
     this.env.overlays
-      .actionSheet([
-        { text: 'View Project', handler: () => this.viewProject(project) },
-        { text: 'Invest Now', handler: () => void this.env.navigation.push('InvestOnProjectPage', { project_id: project.new_auto_id }) },
-        { text: 'Cancel', role: 'cancel' },
-      ])
+      .actionSheet(
+        [
+          { text: 'View Project', handler: () => this.viewProject(project) },
+          { text: 'Invest Now', handler: () => void this.env.navigation.push('InvestOnProjectPage', { project_id: project.new_auto_id }) },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+        { label: PROJECT_ACTIONS },
+      )
       .catch((error: unknown) => this.env.log('project actions', error));
   }
 

@@ -6,9 +6,11 @@
  * they are built here rather than by the page's template.
  */
 import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import 'swiper/css/a11y';
+import { pictureButtonElement } from '../../ui/picture-button';
 
 export const BANNER_TRANSITION_MS = 2000;
 
@@ -36,8 +38,7 @@ export class BannerSlider {
       img.src = src;
       img.alt = `Banner ${position + 1}`;
       img.loading = position === 0 ? 'eager' : 'lazy';
-      img.addEventListener('click', () => this.onTap(src));
-      card.append(img);
+      card.append(pictureButtonElement(img, img.alt, () => this.onTap(src)));
       slide.append(card);
       wrapper.append(slide);
     }
@@ -46,7 +47,8 @@ export class BannerSlider {
     host.append(container);
 
     this.swiper = new Swiper(container, {
-      modules: [Pagination],
+      // The pager's dots are buttons a keyboard reaches, each named after its slide.
+      modules: [Pagination, A11y],
       // Loop mode needs two slides at least; one banner simply stands.
       loop: pictures.length > 1,
       speed: BANNER_TRANSITION_MS,

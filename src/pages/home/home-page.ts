@@ -10,6 +10,7 @@ import { hasInvestors } from '../../services/values';
 import type { BannerRecord, ProjectRecord } from '../../protocol';
 import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
+import { pictureButton } from '../../ui/picture-button';
 import { richText } from '../../ui/rich-text';
 import { BannerSlider } from './banner-slider';
 import { HomeFlow } from './home-flow';
@@ -76,7 +77,7 @@ export class HomePage extends PageElement {
     const { flow } = this;
     return html`${pageHeader(this, 'Home')}
       <ion-content class="home-content">
-        <div class="home-banners" aria-label="Banners"></div>
+        <div class="home-banners" role="region" aria-label="Banners"></div>
         <hr class="home-rule" />
         <h2 class="home-heading">Top Submitted Projects</h2>
         <hr class="home-rule" />
@@ -102,7 +103,7 @@ export class HomePage extends PageElement {
     const photo = flow.photoOf(project);
     return html`<ion-card class="home-project">
       ${photo
-        ? html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" @click=${() => void this.openViewer(photo)} />`
+        ? pictureButton(html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" />`, 'Project picture', () => void this.openViewer(photo))
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
         <ion-card-title class="home-project-title">${richText(project.project_title)}</ion-card-title>
