@@ -158,6 +158,9 @@ type FocusableControl = HTMLElement & { setFocus?: () => Promise<void> };
 export async function showFirstMarked(root: ParentNode): Promise<void> {
   const item = root.querySelector<HTMLElement>('ion-item.error');
   if (!item) return;
+  // A loading indicator that is closing gives the focus back to the button that sent: after that, then.
+  const closing = [...document.querySelectorAll<HTMLElement & { onDidDismiss?: () => Promise<unknown> }>('ion-loading')];
+  await Promise.all(closing.map((loader) => loader.onDidDismiss?.()));
   const control = item.querySelector<FocusableControl>('ion-input, ion-textarea, ion-select');
   if (control?.setFocus) await control.setFocus();
   else control?.focus();

@@ -50,7 +50,9 @@ export async function openImageViewer(src: string, log: (...parts: unknown[]) =>
   let swiper: Swiper | undefined;
   try {
     await modal.present();
-    content.querySelector<HTMLElement>('.image-viewer-close')?.focus();
+    // The focus starts on the close button, the viewer's one control (the toolkit's button draws it in its own root).
+    const closeButton = content.querySelector<HTMLElement>('.image-viewer-close');
+    (closeButton?.shadowRoot?.querySelector<HTMLElement>('button') ?? closeButton)?.focus();
     const container = content.querySelector<HTMLElement>('.image-viewer-swiper');
     if (container) swiper = new Swiper(container, { modules: [Zoom], zoom: { maxRatio: 4 } });
     await modal.onDidDismiss();
