@@ -4,14 +4,8 @@ import { nameSpinner } from './spinner-name';
 
 /** Stands for the toolkit's trigger content: it draws its spinner some time after it was made. */
 class LateDrawing extends HTMLElement {
-  private draw: () => void = () => {};
-  private readonly ready = new Promise<void>((resolve) => (this.draw = resolve));
-  componentOnReady(): Promise<void> {
-    return this.ready;
-  }
   drawNow(): void {
     this.innerHTML = '<div class="infinite-loading-spinner"><ion-spinner></ion-spinner></div>';
-    this.draw();
   }
 }
 customElements.define('late-drawing', LateDrawing);

@@ -6,8 +6,6 @@
 import { noChange } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
 
-type Drawn = Element & { componentOnReady?: () => Promise<unknown> };
-
 class NameSpinner extends Directive {
   private named: Element | undefined;
 
@@ -21,11 +19,21 @@ class NameSpinner extends Directive {
   }
 
   override update(part: ElementPart, [label]: [string]): unknown {
-    const host = part.element as Drawn;
+    const host = part.element;
     if (this.named === host) return noChange;
     this.named = host;
-    const ready = host.componentOnReady?.() ?? Promise.resolve();
-    void ready.then(() => host.querySelector('ion-spinner')?.setAttribute('aria-label', label));
+    const name = (): boolean => {
+      const spinner = host.querySelector('ion-spinner');
+      spinner?.setAttribute('aria-label', label);
+      return spinner !== null;
+    };
+    // The toolkit draws its content some time after the element was made: wait for the spinner to come.
+    if (!name()) {
+      const watch = new MutationObserver(() => {
+        if (name()) watch.disconnect();
+      });
+      watch.observe(host, { childList: true, subtree: true });
+    }
     return noChange;
   }
 }
