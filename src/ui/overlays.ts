@@ -14,13 +14,24 @@ export interface ToastOptions {
   position?: 'top' | 'bottom';
 }
 
-/** Shows a toast for 4000 ms with a close button "Ok"; resolves when it has been dismissed either way. */
+/** The header of the page on top of the navigation stack. */
+function topPageHeader(): HTMLElement | undefined {
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-header') ?? undefined;
+}
+
+/**
+ * Shows a toast for 4000 ms with a close button "Ok"; resolves when it has been dismissed either way.
+ * A toast at the top sits below the page's header, so the back button and the title stay uncovered.
+ */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
   await defineOverlayElements();
+  const position = options.position ?? 'top';
   const toast = await toastController.create({
     message,
     duration: TOAST_DURATION_MS,
-    position: options.position ?? 'top',
+    position,
+    positionAnchor: position === 'top' ? topPageHeader() : undefined,
     buttons: [{ text: 'Ok', role: 'cancel' }],
   });
   await toast.present();
