@@ -120,10 +120,15 @@ test.describe('tap targets are 44 by 44 px at least', () => {
       await screen.open(page, service);
       for (const target of targets(page)) {
         await expect(target).toBeVisible();
-        await centre(target);
-        const area = await hitArea(target);
-        expect.soft(area.width, `${await target.evaluate((el) => el.outerHTML.slice(0, 60))}: width`).toBeGreaterThanOrEqual(44);
-        expect.soft(area.height, `${await target.evaluate((el) => el.outerHTML.slice(0, 60))}: height`).toBeGreaterThanOrEqual(44);
+        const name = await target.evaluate((el) => el.outerHTML.slice(0, 60));
+        // Polled: while a page is still sliding in, the control's place is not yet its own.
+        await expect
+          .poll(async () => {
+            await centre(target);
+            const area = await hitArea(target);
+            return area.width >= 44 && area.height >= 44 ? 'at least 44 by 44' : `${area.width} by ${area.height}`;
+          }, { message: name })
+          .toBe('at least 44 by 44');
       }
     });
   }
@@ -169,10 +174,15 @@ test.describe('keyboard focus is plainly visible', () => {
   for (const { name, screen, focus, bearer, inner } of cases) {
     test(name, async ({ page, service }) => {
       await screen.open(page, service);
-      // A key press puts the page in keyboard mode; the focus that follows is shown.
-      await page.keyboard.press('Shift');
-      await focus(page).focus();
-      await expect.poll(() => ringOf(bearer(page), inner)).toEqual({ style: 'solid', width: 3 });
+      // A key press puts the page in keyboard mode; the focus that follows is shown. Polled, since
+      // the navigation moves the focus once a page has finished sliding in.
+      await expect
+        .poll(async () => {
+          await page.keyboard.press('Shift');
+          await focus(page).focus();
+          return ringOf(bearer(page), inner);
+        })
+        .toEqual({ style: 'solid', width: 3 });
     });
   }
 });
