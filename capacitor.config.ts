@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
     // The shell hides the splash screen itself once the platform is ready.
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: '#0e8f7e',
+      backgroundColor: '#0c7e6f',
     },
   },
 };

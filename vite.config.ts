@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8100';
 
 /** The theme colour: the header's, also the colour of the icons' ground. */
-const THEME_COLOUR = '#0e8f7e';
+const THEME_COLOUR = '#0c7e6f';
 
 /** The home-screen icon that iOS browsers read from the document rather than from the manifest. */
 function appleTouchIcon(): Plugin {

@@ -51,6 +51,8 @@ export interface OpenAlert {
 
 export interface OpenSheet {
   buttons: ActionSheetButtonSpec[];
+  /** The sheet's name for assistive technology, when it shows no title. */
+  label?: string;
   tap(text: string): void;
 }
 
@@ -153,11 +155,12 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
         },
       };
     },
-    actionSheet(buttons) {
+    actionSheet(buttons, sheetOptions = {}) {
       history.push(`sheet: ${buttons.map((b) => b.text).join(' | ')}`);
       return new Promise<void>((resolve) => {
         sheets.push({
           buttons,
+          label: sheetOptions.label,
           tap(text) {
             const button = buttons.find((b) => b.text === text);
             if (!button) throw new Error(`the sheet has no button "${text}"`);

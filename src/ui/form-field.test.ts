@@ -1,6 +1,7 @@
 import { render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import { formField, type FormFieldSpec, type FormFieldState } from './form-field';
+import { html } from 'lit';
+import { FIELD_ERRORS, formField, revealFirstMarked, type FormFieldSpec, type FormFieldState } from './form-field';
 
 function mount(spec: FormFieldSpec, state: FormFieldState = {}) {
   const host = document.createElement('div');
@@ -20,12 +21,12 @@ describe('formField', () => {
     [
       'a bare text input gets only its name and label',
       { name: 'email', placeholder: 'Email', kind: 'text' },
-      { name: 'email', placeholder: 'Email', 'aria-label': 'Email' },
+      { name: 'email', label: 'Email', 'label-placement': 'floating', placeholder: 'Email' },
     ],
     [
       'a number input takes its kind as type',
       { name: 'number', placeholder: 'Mobile Number', kind: 'number', inputmode: 'numeric', required: true },
-      { name: 'number', type: 'number', inputmode: 'numeric', placeholder: 'Mobile Number', 'aria-label': 'Mobile Number', required: '' },
+      { name: 'number', type: 'number', inputmode: 'numeric', label: 'Mobile Number', 'label-placement': 'floating', placeholder: 'Mobile Number', required: '' },
     ],
     [
       'a password input with its keyboard hints',
@@ -33,8 +34,9 @@ describe('formField', () => {
       {
         name: 'password',
         type: 'password',
+        label: 'Password',
+        'label-placement': 'floating',
         placeholder: 'Password',
-        'aria-label': 'Password',
         autocomplete: 'current-password',
         enterkeyhint: 'go',
         autocapitalize: 'off',
@@ -43,7 +45,7 @@ describe('formField', () => {
     [
       'a text area keeps three rows and drops the one-line settings',
       { name: 'about', placeholder: 'About', kind: 'area', type: 'tel', inputmode: 'tel', autocomplete: 'off' },
-      { name: 'about', rows: '3', placeholder: 'About', 'aria-label': 'About', autocomplete: 'off' },
+      { name: 'about', rows: '3', label: 'About', 'label-placement': 'floating', placeholder: 'About', autocomplete: 'off' },
     ],
   ] as [string, FormFieldSpec, Record<string, string>][])('%s', (_, spec, expected) => {
     const { control } = mount(spec);
@@ -109,5 +111,76 @@ describe('formField', () => {
     const area = mount({ name: 'y', placeholder: 'Y', kind: 'area' }, { onInput, onKeyup }).control;
     area.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
     expect(onKeyup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a marked field, exposed as invalid', () => {
+  it.each([
+    ['an error mark: the invalid state and the field\'s own words', 'error', { errorText: FIELD_ERRORS.email }, true, FIELD_ERRORS.email],
+    ['an error mark without words of its own: "required"', 'error', {}, true, FIELD_ERRORS.required],
+    ['a success mark: valid, no words', 'success', { errorText: FIELD_ERRORS.email }, false, undefined],
+    ['no mark: valid, no words', undefined, {}, false, undefined],
+  ] as const)('%s', (_, mark, extra, invalid, words) => {
+    for (const kind of ['text', 'area'] as const) {
+      const { control } = mount({ name: 'x', placeholder: 'X', kind, ...extra }, { mark });
+      // The toolkit reads both classes to set aria-invalid and aria-describedby on the native control.
+      expect(control.classList.contains('ion-invalid') && control.classList.contains('ion-touched')).toBe(invalid);
+      expect((control as unknown as { errorText?: string }).errorText).toBe(words);
+    }
+  });
+
+  it('a mark taken away takes the invalid state with it, and leaves the toolkit\'s own classes', () => {
+    const host = document.createElement('div');
+    const draw = (mark: 'error' | undefined) => render(formField({ name: 'x', placeholder: 'X', kind: 'text' }, { mark }), host);
+    draw('error');
+    const control = host.querySelector('ion-input')!;
+    control.classList.add('has-value');
+    draw(undefined);
+    expect([...control.classList].sort()).toEqual(['form-control', 'has-value']);
+  });
+});
+
+describe('revealFirstMarked', () => {
+  function page(marked: readonly string[]) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const draw = (failedSends: number) =>
+      render(
+        html`<form ${revealFirstMarked(failedSends)}>
+          ${['a', 'b', 'c'].map((name) => formField({ name, placeholder: name, kind: name === 'c' ? 'area' : 'text' }, { mark: marked.includes(name) ? 'error' : undefined }))}
+        </form>`,
+        host,
+      );
+    draw(0);
+    const controls = [...host.querySelectorAll<HTMLElement & { setFocus?: () => Promise<void> }>('ion-input, ion-textarea')];
+    const focused: string[] = [];
+    const scrolled: string[] = [];
+    for (const control of controls) {
+      control.setFocus = async () => void focused.push(control.getAttribute('name')!);
+      control.closest('ion-item')!.scrollIntoView = () => void scrolled.push(control.getAttribute('name')!);
+    }
+    return { draw, focused, scrolled };
+  }
+
+  it('after a failed send, focuses the first marked field and scrolls it into view; other renders do nothing', async () => {
+    const { draw, focused, scrolled } = page(['b', 'c']);
+    draw(0);
+    draw(0);
+    await Promise.resolve();
+    expect(focused).toEqual([]);
+    draw(1);
+    await vi.waitFor(() => expect(scrolled).toEqual(['b']));
+    expect(focused).toEqual(['b']);
+    draw(1);
+    await Promise.resolve();
+    expect(focused).toEqual(['b']);
+  });
+
+  it('a failed send without a marked field (the photo check) moves nothing', async () => {
+    const { draw, focused } = page([]);
+    draw(0);
+    draw(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(focused).toEqual([]);
   });
 });

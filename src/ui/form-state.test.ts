@@ -64,3 +64,21 @@ describe('form state', () => {
     expect(changed).toHaveBeenCalledOnce();
   });
 });
+
+describe('failed sends', () => {
+  it('counts a check that stops and a refusal that marks a field; key-release checks and passing checks do not count', () => {
+    const { state } = form();
+    state.setFlag('valid_email', false, 'message_email');
+    expect(state.failedSends).toBe(0);
+    state.check(steps);
+    expect(state.failedSends).toBe(1);
+    state.refuse('message_email');
+    expect(state.failedSends).toBe(2);
+    expect(state.marks.message_email).toBe('error');
+    state.set('name', 'Ada');
+    state.setFlag('valid_email', true, 'message_email');
+    state.set('email', 'a@b.cd');
+    expect(state.check(steps)).toBeUndefined();
+    expect(state.failedSends).toBe(2);
+  });
+});

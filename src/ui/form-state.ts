@@ -23,6 +23,12 @@ export class FormState<V extends object, M extends string, F extends string = ne
   values: V;
   marks: Record<M, FieldMark>;
   flags: Record<F, boolean>;
+  /**
+   * How many sends have failed with a marked field: a check that stopped, or
+   * a refusal that marked a field. The page shows the first marked field each
+   * time it grows (see `revealFirstMarked`).
+   */
+  failedSends = 0;
   private readonly markNames: readonly M[];
 
   constructor(spec: FormSpec<V, M, F>, private readonly changed: () => void = () => {}) {
@@ -69,8 +75,14 @@ export class FormState<V extends object, M extends string, F extends string = ne
   /** Runs the steps in order: the first that fails marks its field "error" and is returned. */
   check(steps: readonly CheckStep<V, M, F>[]): CheckStep<V, M, F> | undefined {
     const failure = this.firstFailure(steps);
-    if (failure) this.mark(failure.mark, 'error');
+    if (failure) this.refuse(failure.mark);
     return failure;
+  }
+
+  /** A send that failed on this field (a check, or the service's refusal): the field is marked "error". */
+  refuse(name: M): void {
+    this.failedSends++;
+    this.mark(name, 'error');
   }
 }
 

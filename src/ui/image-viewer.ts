@@ -20,7 +20,12 @@ defineModal();
 export async function openImageViewer(src: string, log: (...parts: unknown[]) => void, alt = ''): Promise<void> {
   const content = document.createElement('div');
   content.className = 'image-viewer-page';
-  const modal = await modalController.create({ component: content, cssClass: 'image-viewer' });
+  // A dialog named for what it shows; its close button is the one way out for a keyboard.
+  const modal = await modalController.create({
+    component: content,
+    cssClass: 'image-viewer',
+    htmlAttributes: { 'aria-label': alt ? `Picture: ${alt}` : 'Picture, full screen' },
+  });
   const close = () => {
     modal.dismiss().catch((error: unknown) => log('image viewer', error));
   };
@@ -39,13 +44,16 @@ export async function openImageViewer(src: string, log: (...parts: unknown[]) =>
         </div>
       </div>
       <ion-button class="image-viewer-close" fill="clear" aria-label="Close" @click=${close}>
-        <ion-icon slot="icon-only" name=${iconName('close')}></ion-icon>
+        <ion-icon slot="icon-only" name=${iconName('close')} aria-hidden="true"></ion-icon>
       </ion-button>`,
     content,
   );
   let swiper: Swiper | undefined;
   try {
     await modal.present();
+    // The focus starts on the close button, the viewer's one control (the toolkit's button draws it in its own root).
+    const closeButton = content.querySelector<HTMLElement>('.image-viewer-close');
+    (closeButton?.shadowRoot?.querySelector<HTMLElement>('button') ?? closeButton)?.focus();
     const container = content.querySelector<HTMLElement>('.image-viewer-swiper');
     if (container) swiper = new Swiper(container, { modules: [Zoom], zoom: { maxRatio: 4 } });
     await modal.onDidDismiss();

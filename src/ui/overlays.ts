@@ -14,13 +14,24 @@ export interface ToastOptions {
   position?: 'top' | 'bottom';
 }
 
-/** Shows a toast for 4000 ms with a close button "Ok"; resolves when it has been dismissed either way. */
+/** The header of the page on top of the navigation stack. */
+function topPageHeader(): HTMLElement | undefined {
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-header') ?? undefined;
+}
+
+/**
+ * Shows a toast for 4000 ms with a close button "Ok"; resolves when it has been dismissed either way.
+ * A toast at the top sits below the page's header, so the back button and the title stay uncovered.
+ */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
   await defineOverlayElements();
+  const position = options.position ?? 'top';
   const toast = await toastController.create({
     message,
     duration: TOAST_DURATION_MS,
-    position: options.position ?? 'top',
+    position,
+    positionAnchor: position === 'top' ? topPageHeader() : undefined,
     buttons: [{ text: 'Ok', role: 'cancel' }],
   });
   await toast.present();
@@ -38,6 +49,8 @@ export interface AlertInputSpec {
   name: string;
   type?: 'text' | 'email' | 'password' | 'number';
   placeholder?: string;
+  /** The input's name for assistive technology, which stays once it is filled; the placeholder's words when not given. */
+  label?: string;
 }
 
 export interface AlertSpec {
@@ -65,7 +78,14 @@ export async function showAlert(spec: AlertSpec): Promise<AlertResult> {
     subHeader: spec.subHeader,
     message: spec.message,
     backdropDismiss: spec.backdropDismiss ?? true,
-    inputs: (spec.inputs ?? []).map((input): AlertInput => ({ name: input.name, type: input.type ?? 'text', placeholder: input.placeholder })),
+    inputs: (spec.inputs ?? []).map(
+      (input): AlertInput => ({
+        name: input.name,
+        type: input.type ?? 'text',
+        placeholder: input.placeholder,
+        attributes: { 'aria-label': input.label ?? input.placeholder },
+      }),
+    ),
     buttons: spec.buttons.map((button) => ({
       text: button.text,
       role: button.role,
@@ -159,11 +179,19 @@ export interface ActionSheetButtonSpec {
   handler?: () => void;
 }
 
-/** Shows an action sheet without a title; resolves when it has been dismissed. */
-export async function showActionSheet(buttons: ActionSheetButtonSpec[], header?: string): Promise<void> {
+export interface ActionSheetOptions {
+  header?: string;
+  /** The sheet's name for assistive technology when it shows no title. */
+  label?: string;
+}
+
+/** Shows an action sheet (without a title unless given one); resolves when it has been dismissed. */
+export async function showActionSheet(buttons: ActionSheetButtonSpec[], options: ActionSheetOptions = {}): Promise<void> {
   await defineOverlayElements();
+  const { header, label } = options;
   const sheet = await actionSheetController.create({
     header,
+    htmlAttributes: label !== undefined && header === undefined ? { 'aria-label': label } : undefined,
     buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: () => button.handler?.() })),
   });
   await sheet.present();

@@ -10,7 +10,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { environment } from '../../app/environment';
 import { textOf } from '../../services/values';
 import { markStyle, markSymbol, type FieldMark } from '../../ui/field-marks';
-import { formField, type FieldInputEvent } from '../../ui/form-field';
+import { formField, invalidState, revealFirstMarked, type FieldInputEvent } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { AddEditProjectFlow } from './add-edit-project-flow';
@@ -25,6 +25,10 @@ defineSelect();
 void defineOverlayElements();
 defineSelectOption();
 defineTextarea();
+
+const COST_ERROR = 'Required: a cost other than 0.';
+const CATEGORY_ERROR = 'Required: choose a category.';
+const INVESTOR_TYPES_ERROR = 'Required: choose at least one investor type.';
 
 /** A select's option id and the value it is compared with: a number and a text of the same digits are equal. */
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -57,14 +61,8 @@ export class AddEditProjectPage extends PageElement {
   }
 
   private async save(): Promise<void> {
-    const marked = await this.flow.saveProject();
-    if (marked !== undefined) await this.showField(marked);
-  }
-
-  /** Brings a just-marked field into view: the save button sits below the form. */
-  private async showField(name: string): Promise<void> {
-    await this.updateComplete;
-    this.querySelector(`[name="${name}"]`)?.closest('ion-item')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    // A field that a failed check marks is brought into view by `revealFirstMarked`.
+    await this.flow.saveProject();
   }
 
   /** Hands the file picked in a slot's file input to the flow. */
@@ -94,7 +92,17 @@ export class AddEditProjectPage extends PageElement {
   private textField(name: 'project_title' | 'project_aria' | 'project_cost', placeholder: string, icon: string, type: 'text' | 'number' = 'text'): TemplateResult {
     const { form } = this.flow;
     return formField(
-      { name, placeholder, kind: type, type: 'text', icon, iconClass: 'field-icon', inputmode: type === 'number' ? 'decimal' : 'text', enterkeyhint: 'done' },
+      {
+        name,
+        placeholder,
+        kind: type,
+        type: 'text',
+        icon,
+        iconClass: 'field-icon',
+        inputmode: type === 'number' ? 'decimal' : 'text',
+        enterkeyhint: 'done',
+        errorText: name === 'project_cost' ? COST_ERROR : undefined,
+      },
       {
         mark: form.marks[`message_${name}`],
         value: form.values[name],
@@ -123,8 +131,12 @@ export class AddEditProjectPage extends PageElement {
   private selects(): TemplateResult {
     const { flow } = this;
     const { values, marks } = flow.form;
+    const category = invalidState(marks.message_category, CATEGORY_ERROR);
+    const investorTypes = invalidState(marks.message_investor_types, INVESTOR_TYPES_ERROR);
     return html`<ion-item class=${this.marked(marks.message_category, { 'select-row': true })} @click=${() => flow.clear_message()}>
         <ion-select
+          class=${classMap(category.classes)}
+          .errorText=${category.errorText}
           name="category"
           label="Select Category"
           interface="alert"
@@ -143,6 +155,8 @@ export class AddEditProjectPage extends PageElement {
       </ion-item>
       <ion-item class=${this.marked(marks.message_investor_types, { 'select-row': true })} @click=${() => flow.clear_message()}>
         <ion-select
+          class=${classMap(investorTypes.classes)}
+          .errorText=${investorTypes.errorText}
           name="investor_types"
           label="Investor Types"
           interface="alert"
@@ -219,6 +233,7 @@ export class AddEditProjectPage extends PageElement {
       <ion-content class="project-editor">
         <form
           novalidate
+          ${revealFirstMarked(this.flow.form.failedSends)}
           @submit=${(event: Event) => {
             event.preventDefault();
             void this.save();

@@ -3,7 +3,7 @@ import type { MenuEntry, ProjectRecord } from '../../protocol';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
 
 type Replies = NonNullable<NonNullable<Parameters<typeof fakeEnvironment>[0]>['replies']>;
-import { CommonFlow } from './common-flow';
+import { CommonFlow, EMPTY_CATEGORY_TEXT, EMPTY_LIST_TEXT } from './common-flow';
 
 const ABOUT: MenuEntry = { title: 'About Us', _page_id: 242, page_type: 'not_quick', pageName: 'CommonPage' };
 const CONTACT: MenuEntry = { title: 'Contact Us', _page_id: 248, page_type: 'not_quick', pageName: 'CommonPage' };
@@ -158,6 +158,24 @@ describe('the content page: paged project lists', () => {
     await flow.willEnter();
     expect(env.history).toEqual(['loading', 'log: projects from 0', 'loaded']);
     expect(flow.projects).toEqual([]);
+    // Nothing is known yet: the list does not claim to be empty.
+    expect(flow.emptyListText).toBeUndefined();
+  });
+
+  it.each([
+    ['All Projects', ALL, EMPTY_LIST_TEXT],
+    ['a category', CATEGORY, EMPTY_CATEGORY_TEXT],
+  ])('%s that the service answers with an empty first batch says so; a list with rows, or one still loading, does not', async (_, entry, text) => {
+    const { flow } = commonPage(entry, { getAllProject: batches([]) });
+    expect(flow.emptyListText).toBeUndefined();
+    await flow.willEnter();
+    expect(flow.emptyListText).toBe(text);
+
+    const filled = commonPage(entry, { getAllProject: batches(batch(1, 3)) }).flow;
+    await filled.willEnter();
+    await filled.getAllProject(trigger(fakeEnvironment()));
+    expect(filled.revisedAll_projects).toBe(true);
+    expect(filled.emptyListText).toBeUndefined();
   });
 
   it('coming back while a scroll\'s batch is on its way does not ask for it twice', async () => {
@@ -185,6 +203,7 @@ describe('the content page: paged project lists', () => {
       ['Invest Now', undefined],
       ['Cancel', 'cancel'],
     ]);
+    expect(env.sheets[0].label).toBe('Project actions');
     env.sheets[0].tap('View Project');
     env.sheets[1].tap('Invest Now');
     expect(env.history.filter((line) => !line.startsWith('sheet'))).toEqual(['push: ProjectViewPage', 'push: InvestOnProjectPage']);

@@ -11,8 +11,12 @@ import { isValidEmail } from '../../services/checks';
 import { getFileExtension } from '../../services/files';
 import { resultReport, textOf } from '../../services/values';
 import { FormState } from '../../ui/form-state';
+import { PROJECT_ACTIONS } from '../../ui/overlay-names';
 import { activationMode, entryOf, isContactEntry, showsProjectList } from './common-mode';
 import { canSubmitContact, contactBody, EMPTY_CONTACT_FORM, isTenDigitNumber, numberFromEntry, type ContactForm } from './contact-form';
+
+export const EMPTY_LIST_TEXT = 'There are no projects yet.';
+export const EMPTY_CATEGORY_TEXT = 'There are no projects in this category yet.';
 
 export type ContactMark = 'message_email' | '_number';
 export type ContactFlag = 'valid_email' | 'valid_m_number';
@@ -52,6 +56,12 @@ export class CommonFlow extends PageFlow {
 
   get showsProjectList(): boolean {
     return showsProjectList(this.page);
+  }
+
+  /** What the list says once the service has answered that it holds no project at all; none while it may still fill. */
+  get emptyListText(): string | undefined {
+    if (!this.revisedAll_projects || this.projects.length > 0) return undefined;
+    return this.page.page_type === 'sub_menu' ? EMPTY_CATEGORY_TEXT : EMPTY_LIST_TEXT;
   }
 
   /** Each time the page is about to become active: nothing, the next batch, or the content. */
@@ -98,11 +108,14 @@ export class CommonFlow extends PageFlow {
 
   presentActionSheet(project: ProjectRecord): void {
     this.env.overlays
-      .actionSheet([
-        { text: 'View Project', handler: () => this.viewProject(project) },
-        { text: 'Invest Now', handler: () => void this.env.navigation.push('InvestOnProjectPage', { project_id: project.new_auto_id }) },
-        { text: 'Cancel', role: 'cancel' },
-      ])
+      .actionSheet(
+        [
+          { text: 'View Project', handler: () => this.viewProject(project) },
+          { text: 'Invest Now', handler: () => void this.env.navigation.push('InvestOnProjectPage', { project_id: project.new_auto_id }) },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+        { label: PROJECT_ACTIONS },
+      )
       .catch((error: unknown) => this.env.log('project actions', error));
   }
 

@@ -10,10 +10,12 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { environment } from '../../app/environment';
-import { formField } from '../../ui/form-field';
+import { FIELD_ERRORS, formField } from '../../ui/form-field';
+import { frameUnavailable, isOnline, MAP_UNAVAILABLE, watchConnection } from '../../ui/frame-fallback';
 import { PageElement, pageHeader } from '../../ui/page';
 import { projectRows } from '../../ui/project-row';
 import { richText } from '../../ui/rich-text';
+import { nameSpinner } from '../../ui/spinner-name';
 import { CommonFlow } from './common-flow';
 import './common-page.css';
 
@@ -26,6 +28,23 @@ defineTextarea();
 @customElement('page-common')
 export class CommonPage extends PageElement {
   readonly flow = new CommonFlow(environment(), () => this.requestUpdate());
+  /** Whether the map can load: without a connection its box says so instead. */
+  private online = isOnline();
+  private stopWatching: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopWatching ??= watchConnection((online) => {
+      this.online = online;
+      this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    super.disconnectedCallback();
+  }
 
   protected override willUpdate(changed: PropertyValues): void {
     super.willUpdate(changed);
@@ -54,12 +73,22 @@ export class CommonPage extends PageElement {
   private listSection() {
     const { flow } = this;
     const base = flow.getBaseUrl();
+    const empty = flow.emptyListText;
     return html`<section class="project-list-section">
-      <ion-list lines="inset" class="project-list">
-        ${projectRows(flow.projects, base, (tapped) => flow.presentActionSheet(tapped))}
-      </ion-list>
+      ${empty === undefined
+        ? html`<ion-list lines="inset" class="project-list">
+            ${projectRows(flow.projects, base, (tapped) => flow.presentActionSheet(tapped))}
+          </ion-list>`
+        : html`<div class="project-list-empty">
+            <i class="fa fa-folder-open-o" aria-hidden="true"></i>
+            <p>${empty}</p>
+          </div>`}
       <ion-infinite-scroll @ionInfinite=${(event: Event) => void flow.getAllProject(event.target as HTMLIonInfiniteScrollElement)}>
-        <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more projects..."></ion-infinite-scroll-content>
+        <ion-infinite-scroll-content
+          loading-spinner="bubbles"
+          loading-text="Loading more projects..."
+          ${nameSpinner('Loading more projects')}
+        ></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     </section>`;
   }
@@ -83,6 +112,7 @@ export class CommonPage extends PageElement {
               inputmode: 'numeric',
               autocomplete: 'tel',
               required: true,
+              errorText: FIELD_ERRORS.tenDigits,
               itemClass: 'form-field',
             },
             {
@@ -93,7 +123,17 @@ export class CommonPage extends PageElement {
             },
           )}
           ${formField(
-            { name: 'email', placeholder: 'Email', kind: 'text', icon: 'mail', inputmode: 'email', autocomplete: 'email', required: true, itemClass: 'form-field' },
+            {
+              name: 'email',
+              placeholder: 'Email',
+              kind: 'text',
+              icon: 'mail',
+              inputmode: 'email',
+              autocomplete: 'email',
+              required: true,
+              errorText: FIELD_ERRORS.email,
+              itemClass: 'form-field',
+            },
             {
               mark: marks.message_email,
               onInput: (event) => flow.setText('email', event.detail.value),
@@ -111,7 +151,9 @@ export class CommonPage extends PageElement {
         </div>
       </form>
       <div class="map-gap"></div>
-      <iframe class="office-map" title="Our office on the map" src=${flow.mapUrl} height="300" width="100%" allowfullscreen loading="lazy"></iframe>
+      ${this.online
+        ? html`<iframe class="office-map" title="Our office on the map" src=${flow.mapUrl} height="300" width="100%" allowfullscreen loading="lazy"></iframe>`
+        : frameUnavailable(MAP_UNAVAILABLE, 'office-map-unavailable')}
     </section>`;
   }
 

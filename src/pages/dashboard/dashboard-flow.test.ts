@@ -37,7 +37,7 @@ describe('the dashboard flow', () => {
     expect(spec.inputs).toEqual([
       { name: 'oldPassword', type: 'password', placeholder: 'Old Password' },
       { name: 'newPassword', type: 'password', placeholder: 'New Password' },
-      { name: 'conformPassword', type: 'password', placeholder: 'Confrom Password' },
+      { name: 'conformPassword', type: 'password', placeholder: 'Confrom Password', label: 'Confirm the new password' },
     ]);
     expect(spec.buttons.map((b) => b.text)).toEqual(['Cancle', 'Go']);
     env.alerts[0].tap('Cancle');

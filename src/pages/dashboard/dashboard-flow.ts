@@ -42,7 +42,7 @@ export class DashboardFlow extends PageFlow {
         inputs: [
           { name: 'oldPassword', type: 'password', placeholder: 'Old Password' },
           { name: 'newPassword', type: 'password', placeholder: 'New Password' },
-          { name: 'conformPassword', type: 'password', placeholder: 'Confrom Password' },
+          { name: 'conformPassword', type: 'password', placeholder: 'Confrom Password', label: 'Confirm the new password' },
         ],
         buttons: [
           { text: 'Cancle', role: 'cancel' },

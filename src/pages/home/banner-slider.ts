@@ -9,6 +9,7 @@
  * first banners.
  */
 import type { Swiper } from './banner-swiper';
+import { pictureButtonElement } from '../../ui/picture-button';
 
 export const BANNER_TRANSITION_MS = 2000;
 
@@ -71,8 +72,7 @@ export class BannerSlider {
       img.src = src;
       img.alt = `Banner ${position + 1}`;
       img.loading = position === 0 ? 'eager' : 'lazy';
-      img.addEventListener('click', () => this.onTap(src));
-      card.append(img);
+      card.append(pictureButtonElement(img, img.alt, () => this.onTap(src)));
       slide.append(card);
       wrapper.append(slide);
     }

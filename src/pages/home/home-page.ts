@@ -12,6 +12,7 @@ import { bookmarksOutline, eyeOutline } from 'ionicons/icons';
 import { iconName, registerIcons } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { loadMarkupCleaner, markupCleanerReady, richText } from '../../ui/rich-text';
+import { pictureButton } from '../../ui/picture-button';
 import { BannerSlider } from './banner-slider';
 import { HomeFlow } from './home-flow';
 import './home-page.css';
@@ -93,7 +94,7 @@ export class HomePage extends PageElement {
     const { flow } = this;
     return html`${pageHeader(this, 'Home')}
       <ion-content class="home-content">
-        <div class="home-banners" aria-label="Banners"></div>
+        <div class="home-banners" role="region" aria-label="Banners"></div>
         <hr class="home-rule" />
         <h2 class="home-heading">Top Submitted Projects</h2>
         <hr class="home-rule" />
@@ -119,7 +120,7 @@ export class HomePage extends PageElement {
     const photo = flow.photoOf(project);
     return html`<ion-card class="home-project">
       ${photo
-        ? html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" @click=${() => void this.openViewer(photo)} />`
+        ? pictureButton(html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" />`, 'Project picture', () => void this.openViewer(photo))
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
         <ion-card-title class="home-project-title">${richText(project.project_title)}</ion-card-title>

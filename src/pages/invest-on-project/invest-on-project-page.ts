@@ -4,7 +4,7 @@ import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { environment } from '../../app/environment';
-import { formField } from '../../ui/form-field';
+import { FIELD_ERRORS, formField, revealFirstMarked } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { InvestFlow } from './invest-flow';
@@ -70,6 +70,7 @@ export class InvestOnProjectPage extends PageElement {
         type: spec.type ?? 'text',
         inputmode: spec.inputmode ?? 'text',
         autocomplete: spec.autocomplete ?? 'off',
+        errorText: spec.test === 'email' ? FIELD_ERRORS.email : spec.test ? FIELD_ERRORS.tenDigits : undefined,
         itemClass: 'form-field',
         itemData: 'field',
       },
@@ -86,7 +87,7 @@ export class InvestOnProjectPage extends PageElement {
   protected override render() {
     return html`${pageHeader(this, 'Contact For Investment')}
       <ion-content class="invest-content">
-        <form class="invest-form" novalidate @submit=${this.onSubmit}>
+        <form class="invest-form" novalidate ${revealFirstMarked(this.flow.form.failedSends)} @submit=${this.onSubmit}>
           <ion-list lines="full" class="form-list">${FIELDS.map((spec) => this.field(spec))}</ion-list>
           <div class="ion-padding-horizontal">
             <ion-button type="submit" expand="block" color="quorvy" class="send-button">

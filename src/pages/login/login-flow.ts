@@ -84,7 +84,7 @@ export class LoginFlow extends PageFlow {
       if (outcome?.kind === 'signed-in') {
         void this.env.navigation.setRoot('DashboardPage');
       } else if (outcome?.kind === 'refused') {
-        this.form.mark(outcome.field === 'mail' ? 'messageOne' : 'messageTwo', 'error');
+        this.form.refuse(outcome.field === 'mail' ? 'messageOne' : 'messageTwo');
         if (outcome.message !== '') this.toast(outcome.message, 'bottom');
       }
     } finally {
@@ -103,7 +103,7 @@ export class LoginFlow extends PageFlow {
       .alert({
         header: 'Forgot Password',
         message: 'Enter Your Login And Get Your Password To Unlock The Account.',
-        inputs: [{ name: 'email', type: 'email', placeholder: 'Enter your login id.' }],
+        inputs: [{ name: 'email', type: 'email', placeholder: 'Enter your login id.', label: 'Your login e-mail address' }],
         buttons: [
           { text: 'Cancle', role: 'cancel' },
           { text: 'Go', handler: (values) => void this.sendResetRequest(values.email ?? '') },

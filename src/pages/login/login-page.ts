@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { environment } from '../../app/environment';
 import { textOf } from '../../services/values';
-import { formField } from '../../ui/form-field';
+import { formField, revealFirstMarked } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { LoginFlow } from './login-flow';
@@ -57,7 +57,7 @@ export class LoginPage extends PageElement {
         >
       </section>
 
-      <form class="login-form" novalidate @submit=${this.onSubmit}>
+      <form class="login-form" novalidate ${revealFirstMarked(flow.form.failedSends)} @submit=${this.onSubmit}>
         <ion-list class="login-fields" lines="full">
           ${formField(
             {
@@ -70,6 +70,7 @@ export class LoginPage extends PageElement {
               autocomplete: 'username',
               autocapitalize: 'off',
               enterkeyhint: 'next',
+              errorText: 'Sign-in refused: check the e-mail address.',
               itemClass: 'login-field',
             },
             { mark: marks.messageOne, value: values.mail, onInput: (event) => this.onInput('mail', event), onTap: () => flow.clear() },
@@ -82,6 +83,7 @@ export class LoginPage extends PageElement {
               icon: 'ios-lock-outline',
               autocomplete: 'current-password',
               enterkeyhint: 'go',
+              errorText: 'Sign-in refused: check the password.',
               clearOnEdit: false,
               itemClass: 'login-field',
             },

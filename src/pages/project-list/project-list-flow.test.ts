@@ -101,6 +101,7 @@ describe('the own projects list', () => {
       ['Delete Project', 'destructive'],
       ['Cancel', 'cancel'],
     ]);
+    expect(env.sheets[0].label).toBe('Project actions');
     env.sheets[0].tap('Edit Project');
     expect(env.history.slice(2)).toEqual(['sheet: Edit Project | Delete Project | Cancel', 'push: AddEditProjectPage']);
     expect(env.navParams[0]._page_param).toBe(record);

@@ -8,6 +8,7 @@ import { PageFlow } from '../../app/page-flow';
 import { PAGE_LIMIT, Pager, type BatchTrigger } from '../../app/pager';
 import type { NumberLike, ProjectRecord } from '../../protocol';
 import { textOf } from '../../services/values';
+import { PROJECT_ACTIONS } from '../../ui/overlay-names';
 
 export class ProjectListFlow extends PageFlow {
   readonly pager = new Pager<ProjectRecord>(
@@ -48,11 +49,14 @@ export class ProjectListFlow extends PageFlow {
 
   presentActionSheet(project: ProjectRecord): void {
     this.env.overlays
-      .actionSheet([
-        { text: 'Edit Project', handler: () => this.editProject(project) },
-        { text: 'Delete Project', role: 'destructive', handler: () => void this.deleteProject(project.new_auto_id) },
-        { text: 'Cancel', role: 'cancel' },
-      ])
+      .actionSheet(
+        [
+          { text: 'Edit Project', handler: () => this.editProject(project) },
+          { text: 'Delete Project', role: 'destructive', handler: () => void this.deleteProject(project.new_auto_id) },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+        { label: PROJECT_ACTIONS },
+      )
       .catch((error: unknown) => this.env.log('project actions', error));
   }
 

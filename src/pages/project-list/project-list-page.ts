@@ -7,6 +7,7 @@ import type { BatchTrigger } from '../../app/pager';
 import type { ProjectRecord } from '../../protocol';
 import { PageElement, pageHeader } from '../../ui/page';
 import { projectRows } from '../../ui/project-row';
+import { nameSpinner } from '../../ui/spinner-name';
 import { ProjectListFlow } from './project-list-flow';
 import './project-list-page.css';
 
@@ -51,7 +52,11 @@ export class ProjectListPage extends PageElement {
           ?disabled=${flow.revisedAll_projects}
           @ionInfinite=${(event: Event) => void flow.loadMore(event.target as unknown as BatchTrigger)}
         >
-          <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more projects..."></ion-infinite-scroll-content>
+          <ion-infinite-scroll-content
+            loading-spinner="bubbles"
+            loading-text="Loading more projects..."
+            ${nameSpinner('Loading more projects')}
+          ></ion-infinite-scroll-content>
         </ion-infinite-scroll>
       </ion-content>`;
   }

@@ -50,6 +50,31 @@ describe('the project view: the cover over the page until the video has loaded',
     expect(env.history).toEqual(['loading', 'loaded']);
   });
 
+  it('without a connection the page is never covered and the video\'s box says why', () => {
+    const env = fakeEnvironment();
+    const flow = new ProjectViewFlow(env);
+    flow.created(RECORD, false);
+    expect(flow.videoUnavailable).toBe(true);
+    expect(env.history).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    flow.left();
+    expect(env.history).toEqual([]);
+  });
+
+  it('a connection lost while the page waits uncovers it at once; lost after the player loaded, it changes nothing', () => {
+    const waiting = projectView();
+    waiting.flow.connectionLost();
+    expect(waiting.env.history).toEqual(['loading', 'loaded']);
+    expect(waiting.flow.videoUnavailable).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const loaded = projectView();
+    loaded.flow.dismissLoading({ type: 'load', initialBlank: false });
+    loaded.flow.connectionLost();
+    expect(loaded.env.history).toEqual(['loading', 'loaded']);
+    expect(loaded.flow.videoUnavailable).toBe(false);
+  });
+
   it('a page taken off the stack before its frame loaded leaves no indicator behind', () => {
     const { env, flow } = projectView();
     flow.left();

@@ -29,16 +29,27 @@ export class ProjectViewFlow extends PageFlow {
   loader: Loader | undefined;
   /** Whether the loader still covers the page: until the player page has loaded, or the time limit passed. */
   cover: VideoCoverState = 'covering';
+  /** Whether the video cannot load (no connection): its box then shows a message and the page is not covered. */
+  videoUnavailable = false;
 
   private made = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Once, when the page is made: takes the record, builds the video address and covers the page. */
-  created(param: unknown): void {
+  /**
+   * Once, when the page is made: takes the record, builds the video address
+   * and covers the page, unless there is no connection, when nothing would
+   * come to wait for.
+   */
+  created(param: unknown, online = true): void {
     if (this.made) return;
     this.made = true;
     this._page_param = this.projectOf(param);
     this.video = this.filterVideo(videoAddress(this.env.settings.videoServiceUrl, this._page_param.video_id));
+    if (!online) {
+      this.videoUnavailable = true;
+      this.cover = 'uncovered';
+      return;
+    }
     this.loader = this.env.overlays.loading();
     this.timer = setTimeout(() => this.dismissLoading({ type: 'timeout' }), this.env.settings.videoLoadTimeoutMs);
   }
@@ -46,6 +57,14 @@ export class ProjectViewFlow extends PageFlow {
   /** The page left the stack: one taken off before its frame loaded must not leave the app covered. */
   left(): void {
     this.dismissLoading({ type: 'timeout' });
+  }
+
+  /** The connection was lost while the page waited for its video: uncovered at once, the message in the video's box. */
+  connectionLost(): void {
+    if (this.cover === 'uncovered') return;
+    this.videoUnavailable = true;
+    this.dismissLoading({ type: 'failed' });
+    this.changed();
   }
 
   /** Runs at each completed load of the video frame, and at the time limit. */

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { environment } from '../../app/environment';
+import { frameUnavailable, isOnline, VIDEO_UNAVAILABLE, watchConnection } from '../../ui/frame-fallback';
 import { iconName } from '../../ui/icons';
 import '../../ui/page-icons';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -21,12 +22,19 @@ defineChip();
 export class ProjectViewPage extends PageElement {
   readonly flow = new ProjectViewFlow(environment(), () => this.requestUpdate());
 
+  private stopWatching: (() => void) | undefined;
+
   override connectedCallback(): void {
     super.connectedCallback();
-    this.flow.created(this.params._page_param);
+    this.flow.created(this.params._page_param, isOnline());
+    this.stopWatching ??= watchConnection((online) => {
+      if (!online) this.flow.connectionLost();
+    });
   }
 
   override disconnectedCallback(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.flow.left();
     super.disconnectedCallback();
   }
@@ -55,22 +63,26 @@ export class ProjectViewPage extends PageElement {
         <div class="project-view-files">${flow.fileCards.map((card) => this.fileCard(card))}</div>
         <div class="project-view-gap"></div>
         <div class="project-view-section">Property Video</div>
-        <iframe
-          class="project-view-video"
-          title="Project video"
-          src=${flow.video}
-          height="300"
-          width="100%"
-          allowfullscreen
-          allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
-          referrerpolicy="strict-origin-when-cross-origin"
-          @load=${this.onFrameLoad}
-        ></iframe>
+        ${flow.videoUnavailable ? frameUnavailable(VIDEO_UNAVAILABLE, 'project-view-video-unavailable') : this.videoFrame()}
         <div class="project-view-gap"></div>
         <div class="project-view-invest">
           <ion-button expand="block" color="quorvy" class="project-view-invest-button" @click=${() => flow.openInvest()}>Invest Now</ion-button>
         </div>
       </ion-content>`;
+  }
+
+  private videoFrame() {
+    return html`<iframe
+      class="project-view-video"
+      title="Project video"
+      src=${this.flow.video}
+      height="300"
+      width="100%"
+      allowfullscreen
+      allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture"
+      referrerpolicy="strict-origin-when-cross-origin"
+      @load=${this.onFrameLoad}
+    ></iframe>`;
   }
 
   private fileCard(card: FileCard | undefined) {

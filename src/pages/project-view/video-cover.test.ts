@@ -4,6 +4,7 @@ import { nextVideoCover, videoAddress, type VideoCoverState, type VideoFrameEven
 const load: VideoFrameEvent = { type: 'load', initialBlank: false };
 const blank: VideoFrameEvent = { type: 'load', initialBlank: true };
 const timeout: VideoFrameEvent = { type: 'timeout' };
+const failed: VideoFrameEvent = { type: 'failed' };
 
 function run(events: VideoFrameEvent[]): VideoCoverState[] {
   const states: VideoCoverState[] = [];
@@ -23,6 +24,7 @@ describe('nextVideoCover', () => {
     ['the frame never loads', [timeout], ['uncovered']],
     ['later loads and the time limit change nothing', [load, load, timeout, blank], ['uncovered', 'uncovered', 'uncovered', 'uncovered']],
     ['the time limit comes before the player', [timeout, load], ['uncovered', 'uncovered']],
+    ['the frame cannot load: uncovered at once, later loads change nothing', [blank, failed, load], ['covering', 'uncovered', 'uncovered']],
   ])('%s', (_what, events, states) => {
     expect(run(events)).toEqual(states);
   });

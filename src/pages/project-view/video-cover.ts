@@ -18,11 +18,13 @@ export type VideoFrameEvent =
   /** The frame completed a load; `initialBlank` when the document it loaded is the initial about:blank. */
   | { type: 'load'; initialBlank: boolean }
   /** The time limit passed. */
-  | { type: 'timeout' };
+  | { type: 'timeout' }
+  /** The frame cannot load (no connection): nothing is worth waiting for. */
+  | { type: 'failed' };
 
 export function nextVideoCover(state: VideoCoverState, event: VideoFrameEvent): VideoCoverState {
   if (state === 'uncovered') return state;
-  if (event.type === 'timeout') return 'uncovered';
+  if (event.type === 'timeout' || event.type === 'failed') return 'uncovered';
   return event.initialBlank ? 'covering' : 'uncovered';
 }
 

@@ -80,7 +80,7 @@ export abstract class UserFormFlow extends PageFlow {
 
   /** A refusal: the e-mail field is marked invalid and the service's sentence shown; the fields keep their values. */
   protected showRefusal(reply: { message?: unknown }): void {
-    this.form.mark('message_email', 'error');
+    this.form.refuse('message_email');
     const message = messageText(reply.message);
     if (message !== undefined) this.toast(message);
   }

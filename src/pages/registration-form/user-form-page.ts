@@ -9,7 +9,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { textOf } from '../../services/values';
-import { formField } from '../../ui/form-field';
+import { FIELD_ERRORS, formField, revealFirstMarked } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { PageElement } from '../../ui/page';
 import type { FieldSpec, PictureCard } from './user-form';
@@ -37,7 +37,7 @@ export abstract class UserFormPage extends PageElement {
 
   /** The form: the fields with their marks, the picture card, "Select file*" and the submit button. */
   protected renderForm(fields: readonly FieldSpec[], submitText: string): TemplateResult {
-    return html`<form class="user-form" novalidate @submit=${(event: Event) => this.onSubmit(event)}>
+    return html`<form class="user-form" novalidate ${revealFirstMarked(this.flow.form.failedSends)} @submit=${(event: Event) => this.onSubmit(event)}>
       <ion-list class="user-form-fields" lines="full">${fields.map((field) => this.renderField(field))}</ion-list>
       ${renderPictureCard(this.flow.card)}
       <ion-button class="select-file" expand="block" fill="outline" color="quorvy" @click=${() => void this.flow.onSelectFile()}>
@@ -62,6 +62,7 @@ export abstract class UserFormPage extends PageElement {
         type: 'text',
         inputmode: field.inputmode ?? 'text',
         autocomplete: field.autocomplete ?? 'off',
+        errorText: field.check === 'email' ? FIELD_ERRORS.email : field.check ? FIELD_ERRORS.tenDigits : undefined,
         autocapitalize: field.control === 'email' ? 'off' : 'on',
         clearOnEdit: false,
         itemClass: 'user-form-field',
