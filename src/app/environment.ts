@@ -27,7 +27,7 @@ export interface Environment {
 export function createEnvironment(device: Platform, transport: HttpTransport = fetchTransport(settings.requestTimeoutMs)): Environment {
   const signIn = new SignInStore(device.storage);
   return {
-    api: new ApiProvider(settings.baseUrl, transport, signIn),
+    api: new ApiProvider(settings.baseUrl, transport, signIn, log),
     signIn,
     overlays,
     navigation,

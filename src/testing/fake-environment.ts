@@ -186,8 +186,9 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
   };
 
   const signIn = new SignInStore(keyValues);
+  const log = (name: unknown) => void history.push(`log: ${String(name)}`);
   const env: FakeEnvironment = {
-    api: new ApiProvider(BASE_URL, transport, signIn),
+    api: new ApiProvider(BASE_URL, transport, signIn, log),
     signIn,
     overlays,
     navigation: {
@@ -209,7 +210,7 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
     },
     device,
     settings: { ...settings, baseUrl: BASE_URL },
-    log: (name: unknown) => void history.push(`log: ${String(name)}`),
+    log,
     history,
     sent,
     navParams,

@@ -235,7 +235,8 @@ describe('the content page: the contact form', () => {
   it.each([
     ['true', { status: true, message: 'Sent.' }, 'Success!', 'Sent.'],
     ['false', { status: false, message: 'We could not send your request.' }, 'Error!', 'We could not send your request.'],
-    ['the text "true"', { status: 'true', message: 'Text status.' }, 'Error!', 'Text status.'],
+    ['the text "true"', { status: 'true', message: 'Text status.' }, 'Success!', 'Text status.'],
+    ['the text "yes"', { status: 'yes', message: 'Text status.' }, 'Error!', 'Text status.'],
     ['absent', { message: null }, 'Error!', ''],
   ])('a reply with status %s is reported as %s with the service\'s words', async (_case, reply, header, message) => {
     const { env, flow } = await contactPage({ sendContactUsRequest: reply });

@@ -148,7 +148,7 @@ describe('the offer form: sending', () => {
 
   it.each([
     ['fails in transport', transportFailure()],
-    ['has a status of text', { status: 'true', message: 'Text status.' }],
+    ['has a status that reads as no boolean', { status: 'yes', message: 'Text status.' }],
     ['has no status', { message: 'No status.' }],
     ['is null', null],
   ])('a reply that %s closes the indicator, shows nothing and keeps the values', async (_case, reply) => {

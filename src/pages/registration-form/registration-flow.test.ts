@@ -161,8 +161,26 @@ describe('the registration flow: sending', () => {
   });
 
   it.each([
+    ['no id', { status: true, message: 'Welcome!' }],
+    ['an empty id', { status: true, id: '', message: 'Welcome!' }],
+    ['an id of "undefined"', { status: 'true', id: 'undefined', message: 'Welcome!' }],
+  ])('a success with %s is a refusal: nobody is signed in, nothing is uploaded, the form stays', async (_case, reply) => {
+    const { env, flow } = registration();
+    env.reply('registration', reply);
+    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
+    await flow.onSelectFile();
+    fill(flow);
+    await flow.register();
+    expect(marked(flow)).toEqual([['message_email', 'error']]);
+    expect(env.storage.size).toBe(0);
+    expect(env.sent).toHaveLength(1);
+    expect(env.history).not.toContain('setRoot: DashboardPage');
+    expect(flow.form.values).toEqual(GRACE);
+  });
+
+  it.each([
     ['fails in transport', transportFailure()],
-    ['has a status that is not a boolean', { status: 'true', message: 'Hm' }],
+    ['has a status that is not a boolean', { status: 'yes', message: 'Hm' }],
     ['has no status', { message: 'Hm' }],
   ])('a registration that %s closes the indicator, logs, and changes nothing else', async (_case, reply) => {
     const { env, flow } = registration();
