@@ -5,6 +5,7 @@
 import { isPageName, loadPage, type PageName } from './page-registry';
 import type { NavParams } from '../ui/page';
 import { log } from '../platform/log';
+import { guardSignedInPage } from './sign-in-guard';
 
 export type { PageName, NavParams };
 
@@ -33,8 +34,9 @@ async function open(kind: 'push' | 'setRoot', name: PageName | string, params: N
     return false;
   }
   try {
-    const tag = await loadPage(name);
-    return await stack()[kind](tag, { params, isRoot: kind === 'setRoot' });
+    const page = await guardSignedInPage(name, params);
+    const tag = await loadPage(page.name);
+    return await stack()[kind](tag, { params: page.params, isRoot: kind === 'setRoot' });
   } catch (error) {
     log(`could not open ${name}`, error);
     return false;

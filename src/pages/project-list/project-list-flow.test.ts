@@ -33,10 +33,16 @@ describe('the own projects list', () => {
     expect(env.history).toEqual(['loading', 'loaded']);
   });
 
-  it('without a stored id the list still sends the key id, as an empty text', async () => {
-    const { env, flow } = ownProjects({}, {});
+  it.each([
+    ['no stored id', {}],
+    ['an empty id', { id: '' }],
+    ['the id "null"', { id: 'null' }],
+  ])('with %s the list of one user is never asked for: an empty id would list every starter', async (_case, stored) => {
+    const { env, flow } = ownProjects({}, stored);
     await flow.willEnter();
-    expect(env.bodies('getAllProject')).toEqual([{ id: '', category: '', starter: 0, limit: '10' }]);
+    expect(env.bodies('getAllProject')).toEqual([]);
+    expect(env.history).toEqual(['loading', 'log: own projects', 'loaded']);
+    expect(flow.projects).toEqual([]);
   });
 
   it('the end-of-list trigger asks from 11, then 14, without the indicator; only an empty batch completes the list', async () => {

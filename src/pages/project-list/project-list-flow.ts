@@ -15,8 +15,10 @@ export class ProjectListFlow extends PageFlow {
       this.request(
         'own projects',
         async () => {
-          const id = await this.env.signIn.get('id');
-          return this.env.api.getAllProject(id ?? '', '', starter, PAGE_LIMIT);
+          // An empty id would ask for every starter's projects: without a signed-in user nothing is asked.
+          const id = await this.env.signIn.signedInId();
+          if (id === undefined) throw new Error('no signed-in user: the own projects are not asked for');
+          return this.env.api.getAllProject(id, '', starter, PAGE_LIMIT);
         },
         { loading: !byScroll },
       ),
