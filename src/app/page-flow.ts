@@ -6,6 +6,8 @@
  */
 import type { Environment } from './environment';
 import { request, type RequestOptions } from './request';
+import { MAX_MESSAGE_LENGTH } from '../services/replies';
+import { boundedText } from '../services/values';
 
 export abstract class PageFlow {
   private closed = false;
@@ -33,8 +35,9 @@ export abstract class PageFlow {
     return request(this.env, name, work, options);
   }
 
-  /** Shows a toast and forgets it; a failure to show it goes to the debug log. */
+  /** Shows a toast and forgets it, its text cut to what a toast can show; a failure to show it goes to the debug log. */
   protected toast(message: string, position: 'top' | 'bottom' = 'top'): void {
-    this.env.overlays.toast(message, { position }).catch((error: unknown) => this.env.log('toast', error));
+    const text = boundedText(message, MAX_MESSAGE_LENGTH, (length) => this.env.log(`toast: a text of ${length} characters was cut to ${MAX_MESSAGE_LENGTH}`));
+    this.env.overlays.toast(text, { position }).catch((error: unknown) => this.env.log('toast', error));
   }
 }

@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import { fakeEnvironment, heldReply, transportFailure } from '../../testing/fake-environment';
 import { LoginFlow } from './login-flow';
@@ -140,5 +141,21 @@ describe('the sign-in flow', () => {
     await env.settle();
     expect(env.bodies('sendMailRequestForResetPassword')).toEqual([{ email: 'ada@example.test' }]);
     expect(env.alerts[1].spec).toMatchObject({ header: 'Success!', subHeader: 'Mail sent.' });
+  });
+
+  it.each([
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['runs past the time limit', transportFailure('timeout'), WRITE_UNCLEAR],
+    ['gets a list', [], WRITE_UNCLEAR],
+  ])('a reset request that %s is told in a toast instead of a report', async (_case, reply, told) => {
+    const { env, flow } = signInPage();
+    await flow.willEnter();
+    env.reply('sendMailRequestForResetPassword', reply);
+    flow.requestForForgotPassword();
+    env.history.length = 0;
+    env.alerts[0].tap('Go', { email: 'ada@example.test' });
+    await env.settle();
+    expect(env.history).toEqual(['loading', 'log: password reset request', 'loaded', `toast: ${told}`]);
+    expect(env.alerts).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../protocol';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
@@ -152,15 +153,16 @@ describe('deleting an own project', () => {
   });
 
   it.each([
-    ['fails in transport', transportFailure()],
-    ['has an odd status', { status: 'yes', message: 'Odd.' }],
-  ])('a deletion that %s shows nothing and does not reload', async (_case, reply) => {
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['gets a 502', transportFailure('status'), WRITE_UNCLEAR],
+    ['has an odd status', { status: 'yes', message: 'Odd.' }, WRITE_UNCLEAR],
+  ])('a deletion that %s tells the user and does not reload', async (_case, reply, told) => {
     const { env, flow } = ownProjects({ 0: rows(1, 3) });
     await flow.willEnter();
     env.reply('deleteProject', reply);
     env.history.length = 0;
     await flow.deleteProject('1');
-    expect(env.history).toEqual(['log: delete project']);
+    expect(env.history).toEqual(['log: delete project', `toast: ${told}`]);
     expect(starters(env)).toEqual([0]);
     expect(flow.projects).toEqual(rows(1, 3));
   });

@@ -68,7 +68,7 @@ export class ProjectListFlow extends PageFlow {
    * A failed deletion shows nothing and leaves the list as it is.
    */
   async deleteProject(id: NumberLike): Promise<void> {
-    const reply = await this.request('delete project', () => this.env.api.deleteProject(id), { loading: false });
+    const reply = await this.request('delete project', () => this.env.api.deleteProject(id), { loading: false, write: true });
     if (reply === undefined) return;
     try {
       await this.env.overlays.toast(textOf(reply.message), { position: 'top' });
