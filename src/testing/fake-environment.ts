@@ -49,6 +49,12 @@ export interface OpenAlert {
   tap(text: string, values?: Record<string, string>): void;
 }
 
+/** A loading indicator the flow opened: whether it is still open, and the user's cancel (for one that offers it). */
+export interface OpenLoader {
+  readonly open: boolean;
+  cancel(): void;
+}
+
 export interface OpenSheet {
   buttons: ActionSheetButtonSpec[];
   tap(text: string): void;
@@ -62,6 +68,8 @@ export interface FakeEnvironment extends Environment {
   navParams: NavParams[];
   alerts: OpenAlert[];
   sheets: OpenSheet[];
+  /** Every loading indicator opened, in order. */
+  loaders: OpenLoader[];
   storage: Map<string, string>;
   /** Files the picker gives, one per pick; none (a cancel) once they are used up. */
   picks: PickedDeviceFile[];
@@ -88,6 +96,7 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
   const storage = new Map(Object.entries(options.stored ?? {}));
   const alerts: OpenAlert[] = [];
   const sheets: OpenSheet[] = [];
+  const loaders: OpenLoader[] = [];
   const navParams: NavParams[] = [];
   const picks: PickedDeviceFile[] = [];
 
@@ -142,16 +151,27 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
     message(header, subHeader) {
       return overlays.alert({ header, subHeader, buttons: [{ text: 'OK' }] });
     },
-    loading() {
+    loading(_message, loadingOptions = {}) {
       history.push('loading');
       let closed = false;
-      return {
+      const loader = {
+        get open() {
+          return !closed;
+        },
         close() {
           if (closed) return;
           closed = true;
           history.push('loaded');
         },
+        cancel() {
+          if (closed || !loadingOptions.onCancel) throw new Error('this indicator cannot be cancelled now');
+          closed = true;
+          history.push('cancelled');
+          loadingOptions.onCancel();
+        },
       };
+      loaders.push(loader);
+      return loader;
     },
     actionSheet(buttons) {
       history.push(`sheet: ${buttons.map((b) => b.text).join(' | ')}`);
@@ -216,6 +236,7 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
     navParams,
     alerts,
     sheets,
+    loaders,
     storage,
     picks,
     reply: (operation, value) => void replies.set(operation, value),

@@ -14,6 +14,14 @@ function fakeLoading() {
     remove: vi.fn(function (this: { calls: string[] }) {
       this.calls.push('remove');
     }),
+    /** Resolves when the test dismisses the element as the user would, with the role the toolkit gives. */
+    onDidDismiss: vi.fn(function (this: { dismissBy: (role: string) => void }) {
+      return new Promise<{ role: string }>((resolve) => {
+        this.dismissBy = (role) => resolve({ role });
+      });
+    }),
+    dismissBy: (_role: string) => {},
+    options: undefined as unknown,
   };
 }
 
@@ -22,8 +30,9 @@ let releaseCreate: () => void;
 
 vi.mock('@ionic/core/components', () => ({
   loadingController: {
-    create: () =>
+    create: (options: unknown) =>
       new Promise((resolve) => {
+        created.options = options;
         releaseCreate = () => resolve(created);
       }),
   },
@@ -68,5 +77,32 @@ describe('the loading indicator', () => {
     loader.close();
     await settle();
     expect(created.calls).toEqual(['present', 'dismiss']);
+  });
+
+  it('offers a cancel only when asked: a tap beside it (the backdrop) runs it once; closing does not', async () => {
+    const onCancel = vi.fn();
+    showLoading(undefined, { onCancel });
+    releaseCreate();
+    await settle();
+    expect(created.options).toMatchObject({ backdropDismiss: true });
+    created.dismissBy('backdrop');
+    await settle();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    created = fakeLoading();
+    const closedOne = vi.fn();
+    const loader = showLoading(undefined, { onCancel: closedOne });
+    releaseCreate();
+    await settle();
+    loader.close();
+    created.dismissBy('backdrop');
+    await settle();
+    expect(closedOne).not.toHaveBeenCalled();
+
+    created = fakeLoading();
+    showLoading();
+    releaseCreate();
+    await settle();
+    expect(created.options).toMatchObject({ backdropDismiss: false });
   });
 });

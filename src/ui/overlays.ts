@@ -100,20 +100,37 @@ export interface Loader {
   close(): void;
 }
 
+export interface LoadingOptions {
+  /**
+   * Lets the user cancel the wait: a tap on the indicator (or the back
+   * button) closes it and runs this, once. Without it the indicator stays
+   * until it is closed.
+   */
+  onCancel?: () => void;
+}
+
 /**
  * Opens the modal loading indicator. Closing is always honoured, also when it
  * is asked for before the indicator has finished opening.
  */
-export function showLoading(message?: string): Loader {
+export function showLoading(message?: string, options: LoadingOptions = {}): Loader {
   let closed = false;
   let element: HTMLIonLoadingElement | undefined;
   const opening = (async () => {
-    const loading = await loadingController.create({ message });
+    const loading = await loadingController.create({ message, backdropDismiss: options.onCancel !== undefined });
     element = loading;
     if (closed) {
       // Closed before it was ever presented: take the created element away too.
       loading.remove();
       return;
+    }
+    const { onCancel } = options;
+    if (onCancel) {
+      void loading.onDidDismiss().then(({ role }) => {
+        if (role !== 'backdrop' || closed) return;
+        closed = true;
+        onCancel();
+      });
     }
     await loading.present();
     if (closed) await loading.dismiss();

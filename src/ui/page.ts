@@ -22,19 +22,32 @@ export abstract class PageElement extends LitElement {
   }
 
   private readonly onWillEnter = () => this.willEnter();
+  private readonly onWillLeave = () => this.leaving();
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewWillEnter', this.onWillEnter);
+    this.addEventListener('ionViewWillLeave', this.onWillLeave);
   }
 
   override disconnectedCallback(): void {
     this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+    this.removeEventListener('ionViewWillLeave', this.onWillLeave);
+    this.leaving();
     super.disconnectedCallback();
   }
 
   /** Runs each time the page is about to become active, also when a page above it is popped. */
   protected willEnter(): void {}
+
+  /**
+   * Runs when the page is about to be covered or taken off the stack: the
+   * page's flow closes its indicators and stops waiting for its replies.
+   */
+  protected leaving(): void {
+    const { flow } = this as { flow?: { leave?: () => void } };
+    flow?.leave?.();
+  }
 
   /** Whether the page is on the stack and not covered by another page. */
   isOnView(): boolean {

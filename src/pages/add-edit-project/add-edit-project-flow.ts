@@ -134,7 +134,10 @@ export class AddEditProjectFlow extends PageFlow {
       this.picks,
       projectId,
       (form, id, slot) =>
-        this.request(`upload of ${FILE_SLOTS[slot - 1].label} failed`, () => this.env.api.saveProjectFiles(form, id, slot), { loading: false }),
+        this.request(`upload of ${FILE_SLOTS[slot - 1].label} failed`, () => this.env.api.saveProjectFiles(form, id, slot), {
+          loading: false,
+          afterLeaving: true,
+        }),
       (form, file) => void filesForm([file], form),
     );
   }
