@@ -47,11 +47,15 @@ describe('leaving a page while a reply is held', () => {
     expect(env.history.filter((line) => line.startsWith('toast'))).toEqual([]);
   });
 
-  it('requests sent after the page is back are waited for as before', async () => {
+  it('a page covered by another closes its indicator but still takes the reply, since it is shown again', async () => {
     const { env, flow } = setup();
-    flow.leave();
-    await flow.send(async () => 'fresh');
-    expect(flow.got).toEqual(['fresh']);
+    const held = heldReply();
+    const sending = flow.send(() => held.promise);
+    flow.covered();
+    expect(env.loaders[0].open).toBe(false);
+    held.answer('batch');
+    await sending;
+    expect(flow.got).toEqual(['batch']);
     expect(env.history).toEqual(['loading', 'loaded']);
   });
 

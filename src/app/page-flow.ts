@@ -37,15 +37,23 @@ export abstract class PageFlow {
   private readonly openLoaders = new Set<Loader>();
 
   /**
-   * The page is about to be covered or taken off the stack: its open
-   * indicators close, and the replies it is waiting for change nothing when
-   * they come (an activation loads again; see `RequestOptions.afterLeaving`
-   * for the requests that outlive the page).
+   * The page is about to be covered by another or taken off the stack: its
+   * open indicators close, so that none stays over the page that comes. Its
+   * requests go on; a covered page still takes their replies.
+   */
+  covered(): void {
+    for (const loader of [...this.openLoaders]) loader.close();
+    this.openLoaders.clear();
+  }
+
+  /**
+   * The page has been taken off the stack: its indicators close, and the
+   * replies it was waiting for change nothing when they come (see
+   * `RequestOptions.afterLeaving` for the requests that outlive the page).
    */
   leave(): void {
     this.leavings++;
-    for (const loader of [...this.openLoaders]) loader.close();
-    this.openLoaders.clear();
+    this.covered();
   }
 
   /** Sends a request the one way (see `request`): the reply, or nothing after a failure, a cancel or the page's leaving. */

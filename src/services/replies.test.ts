@@ -41,7 +41,11 @@ describe('the reply layer: project lists', () => {
     ],
     ['ids keep the JSON type they came in', [{ new_auto_id: 9, category_auto_id: '3', project_cost: 1500.5 }], [{ new_auto_id: 9, category_auto_id: '3', project_cost: 1500.5 }]],
     ['an id that is an object leaves the record out', [{ new_auto_id: { id: 1 } }], []],
-    ['the investor count is read as a number', [{ new_auto_id: 1, num_investors: '3' }, { new_auto_id: 2, num_investors: 'many' }], [{ new_auto_id: 1, num_investors: 3 }, { new_auto_id: 2 }]],
+    [
+      'the investor count keeps its JSON type; one that is no number or text is taken away',
+      [{ new_auto_id: 1, num_investors: '3' }, { new_auto_id: 2, num_investors: 4 }, { new_auto_id: 3, num_investors: [3] }, { new_auto_id: 4, num_investors: null }],
+      [{ new_auto_id: 1, num_investors: '3' }, { new_auto_id: 2, num_investors: 4 }, { new_auto_id: 3 }, { new_auto_id: 4 }],
+    ],
     [
       'investor type names keep only texts and numbers',
       [{ new_auto_id: 1, investor_type_text: ['Angels', null, 4, { x: 1 }] }, { new_auto_id: 2, investor_type_text: 'Angels' }],
@@ -76,9 +80,9 @@ describe('the reply layer: the small lists', () => {
 
   it.each<Case>([
     [
-      'quick links: null items are left out; the index is read as a number, the page id kept as received',
-      [null, { index: '10', _page_id: '250', title: 'Terms', pageName: 'CommonPage', page_type: 'quick' }],
-      [{ index: 10, _page_id: '250', title: 'Terms', pageName: 'CommonPage', page_type: 'quick' }],
+      'quick links: null items are left out; the index and the page id are kept as received, an index that is an object is taken away',
+      [null, { index: '10', _page_id: '250', title: 'Terms', pageName: 'CommonPage', page_type: 'quick' }, { index: {}, _page_id: 3 }],
+      [{ index: '10', _page_id: '250', title: 'Terms', pageName: 'CommonPage', page_type: 'quick' }, { _page_id: 3 }],
     ],
     ['quick links: a page name sent as null becomes the empty text', [{ _page_id: 1, pageName: null }], [{ _page_id: 1, pageName: '' }]],
   ])('%s', (_name, reply, expected) => expectCase('getQuickMenus', (api) => api.getQuickMenus(), reply, expected));

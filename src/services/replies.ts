@@ -48,8 +48,6 @@ export interface UploadReply {
   message: string;
 }
 
-/** Record keys that the app compares as numbers; they are read as numbers. */
-const NUMERIC_KEYS = new Set(['num_investors', 'index']);
 
 function message(value: unknown, note: ReplyNote, what: string): string {
   return boundedText(textField(value), MAX_MESSAGE_LENGTH, (length) => note(`${what}: a message of ${length} characters was cut to ${MAX_MESSAGE_LENGTH}`));
@@ -66,12 +64,9 @@ function recordOf<T>(raw: unknown, shape: Shape, required: readonly string[], no
   for (const [key, kind] of Object.entries(shape)) {
     if (!Object.hasOwn(raw, key)) continue;
     const value = raw[key];
-    if (NUMERIC_KEYS.has(key) || kind === 'number') {
-      const n = numberOf(value);
-      if (n === undefined) delete record[key];
-      else record[key] = n;
-    } else if (kind === 'whole' || kind === 'numberOrText') {
-      // Ids and amounts go back to the service as they came, so their JSON type is kept.
+    if (kind === 'whole' || kind === 'numberOrText' || kind === 'number') {
+      // Ids, counts and amounts keep the JSON type they came in: records are handed on as received and ids go back
+      // to the service unchanged. Where they are compared, they are read as numbers (`asNumber`, `hasInvestors`).
       const id = numberLikeOf(value);
       if (id === undefined) delete record[key];
       else record[key] = id;

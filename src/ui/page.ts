@@ -22,7 +22,7 @@ export abstract class PageElement extends LitElement {
   }
 
   private readonly onWillEnter = () => this.willEnter();
-  private readonly onWillLeave = () => this.leaving();
+  private readonly onWillLeave = () => this.flowOf()?.covered?.();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -33,7 +33,7 @@ export abstract class PageElement extends LitElement {
   override disconnectedCallback(): void {
     this.removeEventListener('ionViewWillEnter', this.onWillEnter);
     this.removeEventListener('ionViewWillLeave', this.onWillLeave);
-    this.leaving();
+    this.flowOf()?.leave?.();
     super.disconnectedCallback();
   }
 
@@ -41,12 +41,12 @@ export abstract class PageElement extends LitElement {
   protected willEnter(): void {}
 
   /**
-   * Runs when the page is about to be covered or taken off the stack: the
-   * page's flow closes its indicators and stops waiting for its replies.
+   * The page's flow, told when the page is about to be covered or taken off
+   * the stack (it closes its indicators) and when it has been taken off (it
+   * stops waiting for its replies).
    */
-  protected leaving(): void {
-    const { flow } = this as { flow?: { leave?: () => void } };
-    flow?.leave?.();
+  private flowOf(): { covered?: () => void; leave?: () => void } | undefined {
+    return (this as { flow?: { covered?: () => void; leave?: () => void } }).flow;
   }
 
   /** Whether the page is on the stack and not covered by another page. */

@@ -48,12 +48,6 @@ export class ProjectViewFlow extends PageFlow {
     this.dismissLoading({ type: 'timeout' });
   }
 
-  /** Covered or taken off the stack: a download's indicator closes, and so does the video's cover. */
-  override leave(): void {
-    super.leave();
-    this.left();
-  }
-
   /** Runs at each completed load of the video frame, and at the time limit. */
   dismissLoading(event: VideoFrameEvent): void {
     if (this.cover === 'uncovered') return;
