@@ -86,6 +86,18 @@ function recordOf<T>(raw: unknown, shape: Shape, required: readonly string[], no
   return record as T;
 }
 
+const READ_COUNT = Symbol('records read');
+
+/**
+ * How many records of the service's list a made-safe list stands for: the
+ * ones kept and the ones left out as unusable (not those past a cut). A paged
+ * list counts on from there, and is complete only when the service sent none.
+ */
+export function recordsRead(list: readonly unknown[]): number {
+  const count = (list as { [READ_COUNT]?: number })[READ_COUNT];
+  return count ?? list.length;
+}
+
 /**
  * The records of a list that the app can use, at most `max` of them; the
  * ones left out and the cut are told. None when the reply is not a list.
@@ -102,6 +114,7 @@ function listOf<T>(raw: unknown, read: (item: unknown) => T | undefined, note: R
   }
   if (dropped > 0) note(`${what}: left out ${dropped} record(s) that cannot be used`);
   if (raw.length > max && kept.length >= max) note(`${what}: a list of ${raw.length} was cut to ${max}`);
+  Object.defineProperty(kept, READ_COUNT, { value: kept.length + dropped });
   return kept;
 }
 

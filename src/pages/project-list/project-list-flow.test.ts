@@ -46,6 +46,18 @@ describe('the own projects list', () => {
     expect(flow.projects).toEqual([]);
   });
 
+  it('records left out as unusable still count: the next batch starts after them, and a batch of only such records does not complete the list', async () => {
+    const { env, flow } = ownProjects({ 0: [null, ...rows(1, 7), 5, null], 11: [null, null], 13: [] });
+    await flow.willEnter();
+    expect(flow.projects).toEqual(rows(1, 7));
+    await flow.loadMore(trigger(env));
+    expect(flow.revisedAll_projects).toBe(false);
+    await flow.loadMore(trigger(env));
+    expect(starters(env)).toEqual([0, 11, 13]);
+    expect(flow.revisedAll_projects).toBe(true);
+    expect(flow.projects).toEqual(rows(1, 7));
+  });
+
   it('the end-of-list trigger asks from 11, then 14, without the indicator; only an empty batch completes the list', async () => {
     const { env, flow } = ownProjects({ 0: rows(1, 10), 11: rows(11, 3) });
     await flow.willEnter();
