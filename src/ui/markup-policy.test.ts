@@ -26,12 +26,15 @@ describe('the markup policy: nothing leaves its box', () => {
     ['a <style> element', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
     ['a <style> inside other markup', '<div><style>*{position:absolute}</style>x</div>', '<div>x</div>'],
     ['a class borrowing the app\'s own styles', '<div class="ion-page">x</div>', '<div>x</div>'],
-    ['an id', '<div id="app">x</div>', '<div>x</div>'],
     ['a popover drawn above the page', '<div popover="manual">x</div>', '<div>x</div>'],
     ['a dialog (its text stays, in the flow)', '<dialog open>x</dialog><p>y</p>', 'x<p>y</p>'],
     ['sizes of its own', '<img src="http://service.test/a.png" width="5000" height="5000">', '<img src="http://service.test/a.png">'],
   ])('%s is taken away', (_case, markup, expected) => {
     expect(clean(markup)).toBe(expected);
+  });
+
+  it('keeps ids, which the app styles nothing by', () => {
+    expect(clean('<a id="more" href="https://www.quorvy.example/">x</a>')).toBe('<a id="more" href="https://www.quorvy.example/">x</a>');
   });
 
   it('keeps the formatting itself', () => {

@@ -2,7 +2,7 @@
  * The rules for markup from the service, applied with a DOMPurify instance:
  * active content never runs (scripts, event handlers, `javascript:` and
  * `data:` links, SVG and MathML), nothing leaves its own block (no `style`
- * attribute, no `<style>`, no class or id that could borrow the app's own
+ * attribute, no `<style>`, no class that could borrow the app's own
  * styles, no popover or dialog drawn above the page, no sizes of its own),
  * pictures load only from the hosts a setting allows (others are left out,
  * so that no other host learns who reads the page), and long texts and long
@@ -57,7 +57,8 @@ const CONFIG: Config = {
     'meta',
     'base',
   ],
-  FORBID_ATTR: ['style', 'class', 'id', 'popover', 'background', 'poster', 'srcset', 'sizes', 'width', 'height', 'formaction'],
+  // Ids stay: the app styles nothing by id, and DOMPurify keeps them from shadowing the document's own names.
+  FORBID_ATTR: ['style', 'class', 'popover', 'background', 'poster', 'srcset', 'sizes', 'width', 'height', 'formaction'],
   ALLOW_DATA_ATTR: false,
 };
 
