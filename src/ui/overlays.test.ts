@@ -14,13 +14,14 @@ function fakeLoading() {
     remove: vi.fn(function (this: { calls: string[] }) {
       this.calls.push('remove');
     }),
-    /** Resolves when the test dismisses the element as the user would, with the role the toolkit gives. */
-    onDidDismiss: vi.fn(function (this: { dismissBy: (role: string) => void }) {
-      return new Promise<{ role: string }>((resolve) => {
-        this.dismissBy = (role) => resolve({ role });
-      });
+    listeners: [] as (() => void)[],
+    addEventListener: vi.fn(function (this: { listeners: (() => void)[] }, _type: string, listener: () => void) {
+      this.listeners.push(listener);
     }),
-    dismissBy: (_role: string) => {},
+    /** A tap on the indicator, as the user would make it. */
+    tap(this: { listeners: (() => void)[] }) {
+      for (const listener of this.listeners) listener();
+    },
     options: undefined as unknown,
   };
 }
@@ -79,15 +80,16 @@ describe('the loading indicator', () => {
     expect(created.calls).toEqual(['present', 'dismiss']);
   });
 
-  it('offers a cancel only when asked: a tap beside it (the backdrop) runs it once; closing does not', async () => {
+  it('offers a cancel only when asked: a tap on it dismisses it and runs the cancel once; after closing a tap does nothing', async () => {
     const onCancel = vi.fn();
     showLoading(undefined, { onCancel });
     releaseCreate();
     await settle();
-    expect(created.options).toMatchObject({ backdropDismiss: true });
-    created.dismissBy('backdrop');
+    created.tap();
+    created.tap();
     await settle();
     expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(created.calls).toEqual(['present', 'dismiss']);
 
     created = fakeLoading();
     const closedOne = vi.fn();
@@ -95,7 +97,7 @@ describe('the loading indicator', () => {
     releaseCreate();
     await settle();
     loader.close();
-    created.dismissBy('backdrop');
+    created.tap();
     await settle();
     expect(closedOne).not.toHaveBeenCalled();
 
@@ -103,6 +105,6 @@ describe('the loading indicator', () => {
     showLoading();
     releaseCreate();
     await settle();
-    expect(created.options).toMatchObject({ backdropDismiss: false });
+    expect(created.listeners).toEqual([]);
   });
 });

@@ -102,9 +102,8 @@ export interface Loader {
 
 export interface LoadingOptions {
   /**
-   * Lets the user cancel the wait: a tap on the indicator (or the back
-   * button) closes it and runs this, once. Without it the indicator stays
-   * until it is closed.
+   * Lets the user cancel the wait: a tap on the indicator closes it and runs
+   * this, once. Without it the indicator stays until it is closed.
    */
   onCancel?: () => void;
 }
@@ -117,7 +116,7 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
   let closed = false;
   let element: HTMLIonLoadingElement | undefined;
   const opening = (async () => {
-    const loading = await loadingController.create({ message, backdropDismiss: options.onCancel !== undefined });
+    const loading = await loadingController.create({ message });
     element = loading;
     if (closed) {
       // Closed before it was ever presented: take the created element away too.
@@ -126,9 +125,12 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
     }
     const { onCancel } = options;
     if (onCancel) {
-      void loading.onDidDismiss().then(({ role }) => {
-        if (role !== 'backdrop' || closed) return;
+      // A tap anywhere on the indicator stops the wait. The back button is left to the pages: it pops the page, whose
+      // leaving closes the indicator.
+      loading.addEventListener('click', () => {
+        if (closed) return;
         closed = true;
+        loading.dismiss().catch(() => {});
         onCancel();
       });
     }
