@@ -78,12 +78,25 @@ async function expectOnTop(page: Page, tag: string): Promise<void> {
   await expect(activePage(page)).toHaveJSProperty('tagName', tag);
 }
 
+/**
+ * Presses the device's back button until `tag` is on top: the stack skips a press
+ * while a push is still under way, so a press is repeated only while the page stays.
+ */
+async function backTo(page: Page, tag: string): Promise<void> {
+  await expect(async () => {
+    if ((await activePage(page).evaluate((el) => el.tagName)) !== tag) await pressBack(page);
+    await expect(activePage(page)).toHaveJSProperty('tagName', tag, { timeout: 1500 });
+  }).toPass();
+}
+
 /** Pops pushed pages with the back button until the root is on top (its menu button then shows). */
 async function backToRoot(page: Page): Promise<void> {
   const pages = page.locator('ion-nav > .ion-page');
   for (let count = await pages.count(); count > 1; count--) {
-    await pressBack(page);
-    await expect(pages).toHaveCount(count - 1);
+    await expect(async () => {
+      if ((await pages.count()) === count) await pressBack(page);
+      await expect(pages).toHaveCount(count - 1, { timeout: 1500 });
+    }).toPass();
   }
   await expect(activePage(page).locator('ion-menu-button')).toBeVisible();
 }
@@ -180,8 +193,7 @@ test.describe('journeys against the local service', () => {
     await expect(profile.locator('img.profile-picture')).toHaveAttribute('src', new RegExp(`uploaded_files/client/${curriculum}$`));
     await expectPicturesLoaded(profile.locator('.profile-picture-frame'));
     await expect(profile.locator('.profile-name')).toContainText(values.f_name);
-    await pressBack(page);
-    await expectOnTop(page, 'PAGE-DASHBOARD');
+    await backTo(page, 'PAGE-DASHBOARD');
 
     // A project with all six files.
     const title = `Harbour lofts ${Date.now().toString(36)}`;
@@ -362,8 +374,7 @@ test.describe('journeys against the local service', () => {
     await expect(page.locator('page-view-profile .profile-table')).toContainText('Harbour Works');
     await expectNoLoading(page);
     // The password stayed the new one.
-    await pressBack(page);
-    await expectOnTop(page, 'PAGE-DASHBOARD');
+    await backTo(page, 'PAGE-DASHBOARD');
     await signOutCard(page).click();
     await signInWithForm(page, DEMO_USER.email, newPassword);
   });
@@ -535,8 +546,7 @@ test.describe('a fault during a journey', () => {
     await expect(editor(page).locator('.file-slot[data-slot="1"] a.slot-stored')).toHaveAttribute('download', 'mill-cover.png');
     await expect(editor(page).locator('.file-slot[data-slot="2"] a.slot-stored')).toHaveAttribute('download', 'mill-front.png');
     await expectPicturesLoaded(editor(page).locator('.file-slots'));
-    await pressBack(page);
-    await expectOnTop(page, 'PAGE-PROJECT-LIST');
+    await backTo(page, 'PAGE-PROJECT-LIST');
     await backToRoot(page);
 
     await openMenuEntry(page, 'Home');
