@@ -4,7 +4,7 @@
  * with every operation it calls (how to reach the call, how to try again).
  * `e2e/hostile.spec.ts` runs each page operation with each kind that applies.
  */
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { Service, StubReply } from '../fixtures';
 import { pdfFile, pngFile, projectRecord, projectRecords } from './factories';
 import { alertBox, alertButton, sheetButton } from './overlays';
@@ -235,6 +235,16 @@ async function backTo(page: Page, tag: string): Promise<void> {
   }).toPass();
 }
 
+/** Whether the list shows any item once its load has ended (its indicator closed). */
+async function shownAfterLoad(page: Page, items: Locator): Promise<boolean> {
+  // The app has read a project list (the fixtures note each reply read).
+  await expect
+    .poll(() => page.evaluate(() => ((window as unknown as { __handledReplies?: string[] }).__handledReplies ?? []).some((url) => url.includes('/api/get_all_project.php'))))
+    .toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return (await items.count()) > 0;
+}
+
 async function onTop(page: Page, tag: string): Promise<void> {
   await expect(activePage(page)).toHaveJSProperty('tagName', tag);
 }
@@ -453,15 +463,22 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     matches: isHomeBody,
     kinds: RECORD_KINDS,
     sample: [validProject()],
+    // A record the home page cannot use is left out: then there is nothing to open.
     reach: async (page) => {
       await home(page);
-      await homeCards(page).first().locator('ion-button.home-view').click();
-      await onTop(page, 'PAGE-PROJECT-VIEW');
+      if (await shownAfterLoad(page, homeCards(page))) {
+        await homeCards(page).first().locator('ion-button.home-view').click();
+        await onTop(page, 'PAGE-PROJECT-VIEW');
+      }
     },
     again: async (page) => {
-      await backTo(page, 'PAGE-HOME');
-      await homeCards(page).first().locator('ion-button.home-view').click();
-      await onTop(page, 'PAGE-PROJECT-VIEW');
+      // Back on the home page (or set anew when nothing opened), it asks for its projects again.
+      if ((await activePage(page).evaluate((el) => el.tagName)) === 'PAGE-HOME') await homeAgain(page);
+      else await backTo(page, 'PAGE-HOME');
+      if (await shownAfterLoad(page, homeCards(page))) {
+        await homeCards(page).first().locator('ion-button.home-view').click();
+        await onTop(page, 'PAGE-PROJECT-VIEW');
+      }
     },
   },
   {
@@ -707,14 +724,18 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     signedIn: true,
     stubs: stubOptions,
     sample: [validProject()],
+    // A record the list cannot use is left out: then there is nothing to edit.
     reach: async (page) => {
       await ownList(page);
-      await ownRows(page).first().click();
-      await sheetButton(page, 'Edit Project').click();
-      await onTop(page, 'PAGE-ADD-EDIT-PROJECT');
+      if (await shownAfterLoad(page, ownRows(page))) {
+        await ownRows(page).first().click();
+        await sheetButton(page, 'Edit Project').click();
+        await onTop(page, 'PAGE-ADD-EDIT-PROJECT');
+      }
     },
     // Back on the list, the row opens the editor again (the list asks only for its next batch).
     again: async (page) => {
+      if (!(await shownAfterLoad(page, ownRows(page)))) return false;
       await backTo(page, 'PAGE-PROJECT-LIST');
       await ownRows(page).first().click();
       await sheetButton(page, 'Edit Project').click();
