@@ -1,7 +1,8 @@
+import { WRITE_NOT_SENT } from '../src/app/write-failure';
 import type { Page } from '@playwright/test';
 import { test, expect, gate } from './fixtures';
 import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
-import { actionSheet, alertBox, expectNoLoading, expectNoOverlay, loading } from './support/overlays';
+import { actionSheet, alertBox, expectNoLoading, expectNoOverlay, loading, toastMessage } from './support/overlays';
 import {
   commonPage,
   expectTriggerIdle,
@@ -363,15 +364,16 @@ test.describe('content pages with stubbed replies', () => {
       await expect(commonPage(page).locator('ion-input[name="name"] input')).toHaveValue('Robin');
     });
 
-    test('a transport failure closes the indicator and shows nothing; the form can send again', async ({ page, service }) => {
+    test('a transport failure closes the indicator and says that nothing was sent; the form keeps its values and can send again', async ({ page, service }) => {
       let calls = 0;
       await service.stub('send_contact_mail', () => (++calls === 1 ? { abort: true } : { json: { status: true, message: 'Sent.' } }));
       await fillValid(page);
       await submit(page).click();
       await expect.poll(() => calls).toBe(1);
-      // The indicator closes once the failure has been handled; a message would have come with it.
+      // The indicator closes once the failure has been handled; the write's failure is told in a toast, not an alert.
       await expectNoLoading(page);
-      await expectNoOverlay(page, 'ion-alert, ion-toast');
+      await expect(toastMessage(page)).toHaveText(WRITE_NOT_SENT);
+      await expectNoOverlay(page, 'ion-alert');
       await expect(commonPage(page).locator('ion-textarea[name="message"] textarea')).toHaveValue('Hello');
       // Enter in a field sends the form as well.
       await field(page, 'name').locator('input').press('Enter');

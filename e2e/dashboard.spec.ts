@@ -1,6 +1,7 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../src/app/write-failure';
 import type { Page } from '@playwright/test';
 import { test, expect, consoleLines, gate } from './fixtures';
-import { alertBox, alertButton, closeToast, expectNoLoading, expectNoToast, loading, toast, toastMessage } from './support/overlays';
+import { alertBox, alertButton, closeToast, expectNoLoading, loading, toast, toastMessage } from './support/overlays';
 import { dashTile, dashboard, openDashboard, signOutCard, viewProfileCard } from './support/pages/dashboard';
 import { logInButton, signInWithForm } from './support/pages/login';
 import { activePage, openMenuEntry } from './support/pages/shell';
@@ -104,12 +105,12 @@ test.describe('change password', () => {
     await expect(toast(page)).toHaveJSProperty('position', 'top');
   });
 
-  for (const [name, reply] of [
-    ['a status that is not a JSON boolean', { json: { status: 'true', message: 'Should not show.' } }],
-    ['a transport failure', { abort: true }],
-    ['an HTTP error', { status: 500, body: '{"status":true,"message":"Should not show."}' }],
+  for (const [name, reply, told] of [
+    ['a status that is not a boolean', { json: { status: 'yes', message: 'Should not show.' } }, WRITE_UNCLEAR],
+    ['a transport failure', { abort: true }, WRITE_NOT_SENT],
+    ['an HTTP error', { status: 500, body: '{"status":true,"message":"Should not show."}' }, WRITE_UNCLEAR],
   ] as const) {
-    test(`${name} shows nothing`, async ({ page, service }) => {
+    test(`${name} is told in a toast: ${told}`, async ({ page, service }) => {
       await service.stub('change_password', reply);
       await openDashboard(page);
       await typePasswords(page, 'old', 'new', 'new');
@@ -117,7 +118,7 @@ test.describe('change password', () => {
       await expect.poll(() => service.requests('change_password').length).toBe(1);
       // Once the app has read the reply (or the failure), a toast it had asked for would be on screen.
       await expect.poll(() => service.handled('change_password')).toBe(1);
-      await expectNoToast(page);
+      await expect(toastMessage(page)).toHaveText(told);
       await expectNoLoading(page);
     });
   }

@@ -126,7 +126,8 @@ export class Service {
   }
 }
 
-async function fulfil(route: Route, reply: StubReply): Promise<void> {
+/** Answers a routed request with a stubbed reply. */
+export async function fulfil(route: Route, reply: StubReply): Promise<void> {
   if ('abort' in reply) return route.abort('connectionfailed');
   if ('hang' in reply) return new Promise<void>(() => {});
   if ('status' in reply) return route.fulfill({ status: reply.status, contentType: 'application/json', body: reply.body ?? '' });

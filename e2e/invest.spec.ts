@@ -1,7 +1,8 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../src/app/write-failure';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
 import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
-import { closeToast, expectNoLoading, expectNoToast, toast } from './support/overlays';
+import { closeToast, expectNoLoading, expectNoToast, toast, toastMessage } from './support/overlays';
 import { commonPage, listRequests, openEntry, rows, stubBatches, typeInto } from './support/pages/content';
 import { activePage, countNavChanges, pressBack } from './support/pages/shell';
 
@@ -247,29 +248,29 @@ test.describe('invest form checks and replies (stubbed)', () => {
     await expectNoLoading(page);
   });
 
-  for (const reply of [{ status: 'true', message: 'Text status.' }, { message: 'No status.' }, null]) {
-    test(`a reply ${JSON.stringify(reply)} shows nothing and keeps the form`, async ({ page, service }) => {
+  for (const reply of [{ status: 'yes', message: 'Text status.' }, { message: 'No status.' }, null]) {
+    test(`a reply ${JSON.stringify(reply)} is told as no clear reply and keeps the form`, async ({ page, service }) => {
       await service.stub('save_invester', { json: reply });
       await openStubbed(page, service);
       await fill(page, OFFER);
       await sendButton(page).click();
       await expect.poll(() => service.requests('save_invester').length).toBe(1);
-      // The indicator closes as the reply is handled; a toast would have been asked for with it.
+      // The indicator closes as the reply is handled; the write's failure is told in a toast, and the form stays.
       await expectNoLoading(page);
-      await expectNoToast(page);
+      await expect(toastMessage(page)).toHaveText(WRITE_UNCLEAR);
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
     });
   }
 
-  test('a transport failure closes the indicator, shows nothing and keeps the values', async ({ page, service }) => {
+  test('a transport failure closes the indicator, says that nothing was sent and keeps the values', async ({ page, service }) => {
     await service.stub('save_invester', { abort: true });
     await openStubbed(page, service);
     await fill(page, OFFER);
     await sendButton(page).click();
     await expect.poll(() => service.requests('save_invester').length).toBe(1);
-    // The indicator closes as the failure is handled; a toast would have been asked for with it.
+    // The indicator closes as the failure is handled; the write's failure is told in a toast.
     await expectNoLoading(page);
-    await expectNoToast(page);
+    await expect(toastMessage(page)).toHaveText(WRITE_NOT_SENT);
     for (const [name, value] of Object.entries(OFFER)) await expect(field(page, name as Field).locator('input, textarea')).toHaveValue(value);
     await sendButton(page).click();
     await expect.poll(() => service.requests('save_invester').length).toBe(2);

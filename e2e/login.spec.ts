@@ -1,6 +1,7 @@
+import { WRITE_NOT_SENT } from '../src/app/write-failure';
 import type { Page } from '@playwright/test';
 import { test, expect, consoleLines, gate } from './fixtures';
-import { alertBox, alertButton, alertTitled, expectNoLoading, loading, toast } from './support/overlays';
+import { alertBox, alertButton, alertTitled, expectNoLoading, loading, toast, toastMessage } from './support/overlays';
 import { fillLogin, logInButton, loginPage, mailInput, mailItem, openLogin, passwordInput, passwordItem } from './support/pages/login';
 import { openApp, openMenuEntry } from './support/pages/shell';
 import { DEMO_USER } from './support/service-client';
@@ -217,7 +218,7 @@ test.describe('sign-in page', () => {
   });
 
   for (const [name, reply] of [
-    ['is_login as the text "true"', { is_login: 'true', id: '7', name: 'n', email: 'e', message: 'x' }],
+    ['is_login as a text that is no boolean', { is_login: 'yes', id: '7', name: 'n', email: 'e', message: 'x' }],
     ['no is_login at all', { message: 'odd' }],
     ['a list', [{ is_login: true, id: '7' }]],
   ] as const) {
@@ -308,8 +309,17 @@ test.describe('forgot password', () => {
     await expectNoLoading(page);
   });
 
+  test('a status of the text "true" counts as a success, any other text as an error', async ({ page, service }) => {
+    await service.stub('send_forgotpassword_mail', { json: { status: 'true', message: 'Sent as text.' } });
+    await openLogin(page);
+    await openResetAlert(page);
+    await alertBox(page).locator('input').fill('x@y.zz');
+    await alertButton(page, 'Go').click();
+    await expect(alertTitled(page, 'Success!').locator('.alert-sub-title')).toHaveText('Sent as text.');
+  });
+
   test('a status that is not true counts as an error', async ({ page, service }) => {
-    await service.stub('send_forgotpassword_mail', { json: { status: 'true', message: 'Maybe sent.' } });
+    await service.stub('send_forgotpassword_mail', { json: { status: 'sent', message: 'Maybe sent.' } });
     await openLogin(page);
     await openResetAlert(page);
     await alertBox(page).locator('input').fill('x@y.zz');
@@ -319,7 +329,7 @@ test.describe('forgot password', () => {
     await expectNoLoading(page);
   });
 
-  test('a reset request that fails in transport closes the indicator and shows nothing', async ({ page }) => {
+  test('a reset request that fails in transport closes the indicator and says that nothing was sent', async ({ page }) => {
     const release = gate();
     await abortAfter(page, 'send_forgotpassword_mail', release.promise);
     await openLogin(page);
@@ -330,6 +340,7 @@ test.describe('forgot password', () => {
     await expect(loading(page)).toHaveCount(1);
     release.open();
     await expectNoLoading(page);
+    await expect(toastMessage(page)).toHaveText(WRITE_NOT_SENT);
     await expect(alertBox(page)).toHaveCount(0);
     await expect(mailInput(page)).toHaveValue('kept@example.test');
     await expect(passwordInput(page)).toHaveValue('kept');

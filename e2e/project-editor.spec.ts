@@ -1,7 +1,8 @@
+import { WRITE_NOT_SENT } from '../src/app/write-failure';
 import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, escapeRegExp, gate, uploadedParts, type Service } from './fixtures';
 import { gifFile, pdfFile, pngFile, uniqueTag } from './support/factories';
-import { alertBox, closeToast, expectNoLoading, sheetButton, toast } from './support/overlays';
+import { alertBox, closeToast, expectNoLoading, sheetButton, toast, toastMessage } from './support/overlays';
 import { openOwnProjects, ownRows } from './support/pages/own-projects';
 import {
   choose,
@@ -425,7 +426,7 @@ test.describe('project editor with stubbed replies', () => {
     await expectNoLoading(page);
   });
 
-  test('a transport failure of the save keeps the editor open, without a message or an indicator', async ({ page, service }) => {
+  test('a transport failure of the save keeps the editor open, without an indicator, and says that nothing was sent', async ({ page, service }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await service.stub('add_edit_project', { abort: true });
@@ -437,7 +438,7 @@ test.describe('project editor with stubbed replies', () => {
     await expect.poll(() => service.requests('add_edit_project').length).toBe(1);
     await expect.poll(() => logs.some((line) => line.includes('project save'))).toBe(true);
     await expectNoLoading(page);
-    await expect(toast(page)).toHaveCount(0);
+    await expect(toastMessage(page)).toHaveText(WRITE_NOT_SENT);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
     await expect.poll(() => service.requests('upload_project_document')).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../src/app/write-failure';
 import { test, expect, consoleLines, escapeRegExp, type Service } from './fixtures';
 import { pngFile, projectRecord, projectRecords, uniqueTag } from './support/factories';
-import { actionSheet, closeToast, expectNoLoading, expectNoToast, loading, sheetButton, toast } from './support/overlays';
+import { actionSheet, closeToast, expectNoLoading, loading, sheetButton, toast, toastMessage } from './support/overlays';
 import { openOwnProjects, openRowSheet, ownListTrigger, ownRows, scrollOwnListToEnd } from './support/pages/own-projects';
 import { register } from './support/pages/project-editor';
 import { activePage } from './support/pages/shell';
@@ -189,22 +190,25 @@ test.describe('own projects with stubbed replies', () => {
     await expect.poll(() => service.bodies('delete_project')).toEqual([JSON.stringify({ id: rows[1].new_auto_id }), JSON.stringify({ id: rows[1].new_auto_id })]);
   });
 
-  test('a deletion that fails in transport or gets an odd reply shows nothing and does not reload', async ({ page, service }) => {
+  test('a deletion that fails in transport or gets an odd reply is told in a toast and does not reload', async ({ page, service }) => {
     const logs = consoleLines(page);
     await stubPages(service, { 0: projectRecords(3) });
     let call = 0;
     await service.stub('delete_project', () => (++call === 1 ? { abort: true } : { json: { status: 'yes', message: 'Odd.' } }));
     await openOwnProjects(page, STUB_USER);
     await expect(ownRows(page)).toHaveCount(3);
-    for (let attempt = 1; attempt <= 2; attempt++) {
+    for (const [attempt, told] of [
+      [1, WRITE_NOT_SENT],
+      [2, WRITE_UNCLEAR],
+    ] as const) {
       await openRowSheet(page, 0);
       await sheetButton(page, 'Delete Project').click();
       await expect.poll(() => service.requests('delete_project').length).toBe(attempt);
+      await expect(toastMessage(page).last()).toHaveText(told);
     }
     await expect.poll(() => logs.some((line) => line.includes('delete project'))).toBe(true);
     // Both replies have been read: a toast or a reload would have been asked for by now.
     await expect.poll(() => service.handled('delete_project')).toBe(2);
-    await expectNoToast(page);
     await expect.poll(() => starters(service)).toEqual([0]);
     await expect(ownRows(page)).toHaveCount(3);
     await expectNoLoading(page);

@@ -28,7 +28,7 @@ export interface Environment {
 export function createEnvironment(device: Platform, transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs))): Environment {
   const signIn = new SignInStore(device.storage);
   return {
-    api: new ApiProvider(settings.baseUrl, transport, signIn),
+    api: new ApiProvider(settings.baseUrl, transport, signIn, log),
     signIn,
     overlays,
     navigation,

@@ -14,6 +14,7 @@ import type { NavParams } from '../ui/page';
 import type { MenuEntry } from '../protocol';
 import { log } from '../platform/log';
 import { pageAddress, readAddress, stackOf, startsWith, type HistoryState, type StackEntry, type WantedEntry } from './page-address';
+import { guardSignedInPage } from './sign-in-guard';
 
 export type { PageName, NavParams };
 
@@ -84,8 +85,10 @@ async function open(
     return false;
   }
   try {
-    const entry: StackEntry = { key: from.key ?? newKey(), name, params };
-    const tag = await loadPage(name);
+    // A signed-in page asked for by a visitor opens the sign-in page instead.
+    const page = await guardSignedInPage(name, params);
+    const entry: StackEntry = { key: from.key ?? newKey(), name: page.name, params: page.params };
+    const tag = await loadPage(page.name);
     if (kind === 'push') return await stack().push(tag, propsOf(entry, false));
     const below = from.below ?? [];
     const pages = await Promise.all(

@@ -5,7 +5,10 @@
  * forwards its events; the flow calls `changed` when its state has changed.
  */
 import type { Environment } from './environment';
+import type { Loader } from '../ui/overlays';
 import { request, type RequestOptions } from './request';
+import { MAX_MESSAGE_LENGTH } from '../services/replies';
+import { boundedText } from '../services/values';
 
 export abstract class PageFlow {
   private closed = false;
@@ -28,13 +31,46 @@ export abstract class PageFlow {
     await this.env.navigation.pop().catch((error: unknown) => this.env.log(name, error));
   }
 
-  /** Sends a request the one way (see `request`): the reply, or nothing after a failure. */
-  protected request<T>(name: string, work: () => Promise<T>, options?: RequestOptions): Promise<T | undefined> {
-    return request(this.env, name, work, options);
+  /** Counts the times the page was left; a request started before the last leaving is no longer waited for. */
+  private leavings = 0;
+  /** The indicators of this page's requests that are open now. */
+  private readonly openLoaders = new Set<Loader>();
+
+  /**
+   * The page is about to be covered by another or taken off the stack: its
+   * open indicators close, so that none stays over the page that comes. Its
+   * requests go on; a covered page still takes their replies.
+   */
+  covered(): void {
+    for (const loader of [...this.openLoaders]) loader.close();
+    this.openLoaders.clear();
   }
 
-  /** Shows a toast and forgets it; a failure to show it goes to the debug log. */
+  /**
+   * The page has been taken off the stack: its indicators close, and the
+   * replies it was waiting for change nothing when they come (see
+   * `RequestOptions.afterLeaving` for the requests that outlive the page).
+   */
+  leave(): void {
+    this.leavings++;
+    this.covered();
+  }
+
+  /** Sends a request the one way (see `request`): the reply, or nothing after a failure, a cancel or the page's leaving. */
+  protected request<T>(name: string, work: () => Promise<T>, options: RequestOptions = {}): Promise<T | undefined> {
+    const leavings = this.leavings;
+    return request(this.env, name, work, options, {
+      wanted: () => options.afterLeaving === true || leavings === this.leavings,
+      opened: (loader) => {
+        this.openLoaders.add(loader);
+        return () => this.openLoaders.delete(loader);
+      },
+    });
+  }
+
+  /** Shows a toast and forgets it, its text cut to what a toast can show; a failure to show it goes to the debug log. */
   protected toast(message: string, position: 'top' | 'bottom' = 'top'): void {
-    this.env.overlays.toast(message, { position }).catch((error: unknown) => this.env.log('toast', error));
+    const text = boundedText(message, MAX_MESSAGE_LENGTH, (length) => this.env.log(`toast: a text of ${length} characters was cut to ${MAX_MESSAGE_LENGTH}`));
+    this.env.overlays.toast(text, { position }).catch((error: unknown) => this.env.log('toast', error));
   }
 }

@@ -31,6 +31,12 @@ export const PAGES = {
 
 export type PageName = keyof typeof PAGES;
 
+/** The pages that only a signed-in user may open; a visitor is sent to the sign-in page instead. */
+export const SIGNED_IN_PAGES: ReadonlySet<PageName> = new Set<PageName>(['DashboardPage', 'ViewProfilePage', 'EditProfilePage', 'ProjectListPage', 'AddEditProjectPage']);
+
+/** The page a visitor is sent to from a signed-in page. */
+export const SIGN_IN_PAGE: PageName = 'LoginPage';
+
 export function isPageName(name: string): name is PageName {
   return Object.hasOwn(PAGES, name);
 }

@@ -1,10 +1,13 @@
 /**
  * The one pager of the project lists. The first batch starts at 0, every
- * later one at the number of items already listed plus one (the service
- * counts from 1); one batch is in flight at a time; an empty batch completes
+ * later one at the number of records the service has sent plus one (the
+ * service counts from 1; records left out as unusable count too); one batch
+ * is in flight at a time; a batch in which the service sent nothing completes
  * the list; a reset empties it, and a reply to a batch asked for before the
  * reset is dropped.
  */
+
+import { recordsRead } from '../services/replies';
 
 /** Each batch asks for this many items. */
 export const PAGE_LIMIT = '10';
@@ -31,6 +34,8 @@ export class Pager<T> {
   complete = false;
   private inFlight = false;
   private generation = 0;
+  /** How many records the service has sent so far, usable or not. */
+  private read = 0;
 
   constructor(
     private readonly load: BatchLoader<T>,
@@ -46,9 +51,12 @@ export class Pager<T> {
     const generation = this.generation;
     this.inFlight = true;
     try {
-      const batch = await this.load(nextStarter(this.items.length), trigger !== undefined);
+      const batch = await this.load(nextStarter(this.read), trigger !== undefined);
       if (generation !== this.generation || batch === undefined) return;
-      this.complete = batch.length === 0;
+      // Records the service sent but the app cannot use still count: the list goes on after them.
+      const read = recordsRead(batch);
+      this.complete = read === 0;
+      this.read += read;
       this.items = [...this.items, ...batch];
       this.changed();
     } finally {
@@ -63,6 +71,7 @@ export class Pager<T> {
     this.inFlight = false;
     this.complete = false;
     this.items = [];
+    this.read = 0;
     this.changed();
     return this.next();
   }

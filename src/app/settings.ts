@@ -22,9 +22,26 @@ function defaultBaseUrl(): string {
   return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin + '/' : 'http://127.0.0.1:8100/';
 }
 
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).host.toLowerCase() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The hosts named in a comma-separated list, or by default those of the given addresses. */
+function hostList(value: string | undefined, defaults: readonly string[]): string[] {
+  const named = value !== undefined && value.trim() !== '' ? value.split(',').map((host) => host.trim().toLowerCase()) : defaults.map(hostOf);
+  return [...new Set(named.filter((host): host is string => host !== undefined && host !== ''))];
+}
+
+const baseUrl = withSlash(text(env.VITE_BASE_URL, defaultBaseUrl()));
+const siteUrl = text(env.VITE_SITE_URL, 'https://www.quorvy.example/');
+
 export const settings = {
   /** Absolute address of the service's root, ending with "/". */
-  baseUrl: withSlash(text(env.VITE_BASE_URL, defaultBaseUrl())),
+  baseUrl,
   /** How long a request may take before it counts as failed, in milliseconds. */
   requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   /** The map of the operator's office on the contact page. */
@@ -36,9 +53,13 @@ export const settings = {
   videoServiceUrl: withSlash(text(env.VITE_VIDEO_SERVICE_URL, 'https://www.youtube.com/')),
   /** How long the project view waits for its video frame before it uncovers the page anyway. */
   videoLoadTimeoutMs: positiveNumber(env.VITE_VIDEO_LOAD_TIMEOUT_MS, 10_000),
+  /** How long a project file's download may take before it counts as failed. */
+  downloadTimeoutMs: positiveNumber(env.VITE_DOWNLOAD_TIMEOUT_MS, 60_000),
   /** The operator's web site, linked from the sign-in page, and its label. */
-  siteUrl: text(env.VITE_SITE_URL, 'https://www.quorvy.example/'),
+  siteUrl,
   siteLabel: text(env.VITE_SITE_LABEL, 'www.quorvy.example'),
+  /** The hosts that pictures in the service's rich text may load from: by default the service's own and the operator's site. */
+  pictureHosts: hostList(env.VITE_PICTURE_HOSTS, [baseUrl, siteUrl]),
 };
 
 export type Settings = typeof settings;

@@ -162,25 +162,27 @@ describe('ApiProvider wire format', () => {
 });
 
 describe('ApiProvider replies', () => {
-  // Each operation promises a reply shape; a reply of another shape fails as a transport failure does.
-  const cases: [string, (api: ApiProvider) => Promise<unknown>, unknown, boolean][] = [
-    ['a list read given a list', (api) => api.getBanner(), [{ image: 'a.png' }], true],
-    ['a list read given an object', (api) => api.getAllProject(), { status: true }, false],
-    ['a list read given null', (api) => api.getQuickMenus(), null, false],
-    ['a status reply with a boolean status', (api) => api.deleteProject(1), { status: false, message: 'No' }, true],
-    ['a status reply whose status is a text', (api) => api.saveInvester({} as never), { status: 'true', message: '' }, false],
-    ['a status reply that is a list', (api) => api.saveUser({} as never), [{ status: true }], false],
-    ['a sign-in reply with a boolean is_login', (api) => api.do_login('a', 'b'), { is_login: false, message: 'User not found.' }, true],
-    ['a sign-in reply without is_login', (api) => api.do_login('a', 'b'), { status: true }, false],
-    ['an object read given an object', (api) => api.getSingleUser(), { client_first_name: 'Ada' }, true],
-    ['an object read given a list', (api) => api.getCategory(), [], false],
-    ['an upload given anything', (api) => api.saveImage(new FormData()), 'fine', true],
+  // Each operation promises a reply shape; a reply that cannot be read as it fails as a transport failure does.
+  // The third column is what the caller gets, made safe, or 'shape' for the failure.
+  const cases: [string, (api: ApiProvider) => Promise<unknown>, unknown, unknown][] = [
+    ['a list read given a list', (api) => api.getBanner(), [{ image: 'a.png' }], [{ image: 'a.png' }]],
+    ['a list read given an object', (api) => api.getAllProject(), { status: true }, 'shape'],
+    ['a list read given null', (api) => api.getQuickMenus(), null, 'shape'],
+    ['a status reply with a boolean status', (api) => api.deleteProject(1), { status: false, message: 'No' }, { status: false, message: 'No' }],
+    ['a status reply whose status is the text "true"', (api) => api.saveInvester({} as never), { status: 'true', message: '' }, { status: true, message: '' }],
+    ['a status reply whose status is another text', (api) => api.saveInvester({} as never), { status: 'yes', message: '' }, 'shape'],
+    ['a status reply that is a list', (api) => api.saveUser({} as never), [{ status: true }], 'shape'],
+    ['a sign-in reply with a boolean is_login', (api) => api.do_login('a', 'b'), { is_login: false, message: 'User not found.' }, { is_login: false, message: 'User not found.' }],
+    ['a sign-in reply without is_login', (api) => api.do_login('a', 'b'), { status: true }, 'shape'],
+    ['an object read given an object', (api) => api.getSingleUser(), { client_first_name: 'Ada' }, { client_first_name: 'Ada' }],
+    ['an object read given a list', (api) => api.getCategory(), [], 'shape'],
+    ['an upload given a text', (api) => api.saveImage(new FormData()), 'fine', { status: false, message: '' }],
   ];
 
-  it.each(cases)('%s', async (_name, call, reply, accepted) => {
+  it.each(cases)('%s', async (_name, call, reply, expected) => {
     const { api } = setup({ id: '7' }, () => reply);
-    if (accepted) {
-      await expect(call(api)).resolves.toEqual(reply);
+    if (expected !== 'shape') {
+      await expect(call(api)).resolves.toEqual(expected);
     } else {
       const failure = await call(api).then(
         () => undefined,
@@ -193,15 +195,16 @@ describe('ApiProvider replies', () => {
 });
 
 describe('the refusal of an upload', () => {
+  // Only an accepted reply counts as a success; whatever else comes back is a refusal.
   it.each([
     [{ status: false, message: 'no' }, true],
     [{ status: true, message: 'ok' }, false],
-    [{ status: 'false' }, false],
-    [{ status: 0 }, false],
-    [{ message: 'no status' }, false],
-    [[], false],
-    [null, false],
-    ['false', false],
+    [{ status: 'false' }, true],
+    [{ status: 0 }, true],
+    [{ message: 'no status' }, true],
+    [[], true],
+    [null, true],
+    ['false', true],
   ])('%j refused: %j', (reply, refused) => {
     expect(isRefusedUpload(reply)).toBe(refused);
   });

@@ -26,18 +26,33 @@ import {
   type UserWrite,
 } from '../protocol';
 import { TransportError, type HttpTransport } from './http-transport';
+import {
+  bannerList,
+  categoryReply,
+  loginReply,
+  pageContentList,
+  projectList,
+  quickMenuList,
+  registrationReply,
+  reportReply,
+  saveProjectReply,
+  statusReply,
+  uploadReply,
+  userRecord,
+  type ReplyNote,
+  type UploadReply,
+} from './replies';
 import type { SignInStore } from './sign-in-store';
-import { isJsonObject } from './values';
+import { booleanOf, isJsonObject } from './values';
+
+export type { UploadReply };
 
 /** The contact request as the form gives it: a number left out while the field is empty. */
 export type ContactRequest = Omit<ContactBody, 'number'> & { number: number | undefined };
 
-/** An upload's reply: any JSON value, read only for whether it refuses (see `isRefusedUpload`). */
-export type UploadReply = unknown;
-
-/** Whether an upload's reply refuses the file: an object whose `status` is the JSON boolean false. */
-export function isRefusedUpload(reply: UploadReply): reply is { status: false; message?: unknown } {
-  return isJsonObject(reply) && reply.status === false;
+/** Whether an upload's reply refuses the file: anything but an accepted reply (a `status` of true) is a refusal. */
+export function isRefusedUpload(reply: unknown): boolean {
+  return !isJsonObject(reply) || reply.status !== true;
 }
 
 /**
@@ -62,113 +77,125 @@ export function hasReplyShape(kind: ReplyKind, reply: unknown): boolean {
     case 'object':
       return isJsonObject(reply);
     case 'status':
-      return isJsonObject(reply) && typeof reply.status === 'boolean';
+      return isJsonObject(reply) && booleanOf(reply.status) !== undefined;
     case 'login':
-      return isJsonObject(reply) && typeof reply.is_login === 'boolean';
+      return isJsonObject(reply) && booleanOf(reply.is_login) !== undefined;
     case 'upload':
       return true;
   }
 }
 
+/** Makes a parsed reply safe for its operation; none when it cannot be read as that operation's reply. */
+type ReplyReader<T> = (reply: unknown, note: ReplyNote) => T | undefined;
+
 /**
  * The one client of the remote service. Every operation sends one POST under
- * the base URL and resolves with a reply of the operation's shape; it rejects
- * with a `TransportError` on a failure of transport and on a reply of the
- * wrong shape alike.
+ * the base URL and resolves with its reply, checked and made safe once (see
+ * `replies.ts`): pages read replies as their types say and cast nothing. It
+ * rejects with a `TransportError` on a failure of transport and on a reply
+ * that cannot be read as the operation's reply alike. Repairs made to a
+ * reply (records left out, texts cut) go to `note`.
  */
 export class ApiProvider {
   constructor(
     private readonly base: string,
     private readonly transport: HttpTransport,
     private readonly store: SignInStore,
+    private readonly note: ReplyNote = () => {},
   ) {}
 
   baseUrl(): string {
     return this.base;
   }
 
-  private async post<T>(name: OperationName, record: object): Promise<T> {
+  private async post<T>(name: OperationName, record: object, read: ReplyReader<T>): Promise<T> {
     const operation = OPERATIONS[name];
     const url = this.base + operation.path;
     const reply = await this.transport.postJson(url, orderedJson(record, keysOf(operation.body)));
-    if (!hasReplyShape(operation.reply, reply)) throw new TransportError('shape', url, `${url}: the reply is not ${describe(operation.reply)}`);
-    return reply as T;
+    const fail = () => new TransportError('shape', url, `${url}: the reply is not ${describe(operation.reply)}`);
+    if (!hasReplyShape(operation.reply, reply)) throw fail();
+    const safe = read(reply, (...parts) => this.note(name, ...parts));
+    if (safe === undefined) throw fail();
+    return safe;
   }
 
   private async upload(name: UploadName, values: readonly string[], form: FormData): Promise<UploadReply> {
     const operation = UPLOADS[name];
     // The query keys carry ids and slot numbers; escaped so that no value can add a key of its own.
     const query = operation.query.map((key, i) => `${i === 0 ? '?' : '&'}${key}=${encodeURIComponent(values[i] ?? '')}`).join('');
-    return this.transport.postForm(this.base + operation.path + query, form);
+    const reply = await this.transport.postForm(this.base + operation.path + query, form);
+    return uploadReply(reply, (...parts) => this.note(name, ...parts));
   }
 
   do_login(mail: string, pass: string): Promise<LoginReply> {
-    return this.post('do_login', { mail, pass });
+    return this.post('do_login', { mail, pass }, loginReply);
   }
 
   registration(record: UserWrite): Promise<RegistrationReply> {
-    return this.post('registration', record);
+    return this.post('registration', record, registrationReply);
   }
 
   saveInvester(record: OfferBody): Promise<StatusReply> {
-    return this.post('saveInvester', record);
+    return this.post('saveInvester', record, (reply, note) => statusReply(reply, note, 'offer'));
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<StatusReply> {
-    const id = await this.store.get('id');
-    return this.post('changePassword', { id, old_pass: oldPassword, new_pass: newPassword });
+    const id = await this.store.signedInId();
+    return this.post('changePassword', { id, old_pass: oldPassword, new_pass: newPassword }, (reply, note) => statusReply(reply, note, 'password change'));
   }
 
   getCategory(): Promise<CategoryReply> {
-    return this.post('getCategory', { key: OPERATIONS.getCategory.key });
+    return this.post('getCategory', { key: OPERATIONS.getCategory.key }, categoryReply);
   }
 
   getBanner(): Promise<BannerRecord[]> {
-    return this.post('getBanner', { key: OPERATIONS.getBanner.key });
+    return this.post('getBanner', { key: OPERATIONS.getBanner.key }, bannerList);
   }
 
-  /** The one paged read; an argument not given, or given as absent, goes as "". */
+  /** The one paged read; an argument not given, or given as absent, goes as "". At most `limit` projects come back. */
   getAllProject(id?: NumberLike | null, category?: NumberLike | null, starter?: NumberLike | null, limit?: NumberLike | null): Promise<ProjectRecord[]> {
-    return this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' });
+    return this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' }, (reply, note) =>
+      projectList(reply, note, limit),
+    );
   }
 
   deleteProject(id: NumberLike): Promise<StatusReply> {
-    return this.post('deleteProject', { id });
+    return this.post('deleteProject', { id }, (reply, note) => statusReply(reply, note, 'deletion'));
   }
 
   getPageContent(id: NumberLike, page_type: string): Promise<PageContentRecord[]> {
-    return this.post('getPageContent', { id, page_type });
+    return this.post('getPageContent', { id, page_type }, pageContentList);
   }
 
   getQuickMenus(): Promise<QuickMenuRecord[]> {
-    return this.post('getQuickMenus', { key: OPERATIONS.getQuickMenus.key });
+    return this.post('getQuickMenus', { key: OPERATIONS.getQuickMenus.key }, quickMenuList);
   }
 
   /** Uploads the profile picture for the user whose id the sign-in store holds now. */
   async saveImage(form: FormData): Promise<UploadReply> {
-    const id = (await this.store.get('id')) ?? '';
+    const id = (await this.store.signedInId()) ?? '';
     return this.upload('saveImage', [id], form);
   }
 
   sendContactUsRequest(record: ContactRequest): Promise<ReportReply> {
-    return this.post('sendContactUsRequest', record);
+    return this.post('sendContactUsRequest', record, (reply, note) => reportReply(reply, note, 'contact request'));
   }
 
   saveUser(record: UserSaveBody): Promise<StatusReply> {
-    return this.post('saveUser', record);
+    return this.post('saveUser', record, (reply, note) => statusReply(reply, note, 'profile save'));
   }
 
   sendMailRequestForResetPassword(record: ResetBody): Promise<ReportReply> {
-    return this.post('sendMailRequestForResetPassword', record);
+    return this.post('sendMailRequestForResetPassword', record, (reply, note) => reportReply(reply, note, 'password reset'));
   }
 
   async getSingleUser(): Promise<UserRecord> {
-    const id = await this.store.get('id');
-    return this.post('getSingleUser', { id });
+    const id = await this.store.signedInId();
+    return this.post('getSingleUser', { id }, userRecord);
   }
 
   saveProject(record: ProjectWriteBody): Promise<SaveProjectReply> {
-    return this.post('saveProject', record);
+    return this.post('saveProject', record, saveProjectReply);
   }
 
   /** Uploads the files of one project slot (`slot` 1 to 6). */
@@ -179,8 +206,8 @@ export class ApiProvider {
 
 function describe(kind: ReplyKind): string {
   if (kind === 'list') return 'a JSON list';
-  if (kind === 'status') return 'an object with a boolean "status"';
-  if (kind === 'login') return 'an object with a boolean "is_login"';
+  if (kind === 'status') return 'an object with a boolean "status" (or "true" or "false")';
+  if (kind === 'login') return 'an object with a boolean "is_login" (or "true" or "false")';
   return 'a JSON object';
 }
 

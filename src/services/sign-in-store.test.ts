@@ -46,4 +46,29 @@ describe('SignInStore over the device preferences', () => {
     await new SignInStore(preferencesStorage).set('id', '9');
     expect(await new SignInStore(preferencesStorage).get('id')).toBe('9');
   });
+
+  it.each([
+    ['a number id in text form', '12', '12'],
+    ['an id of letters and dashes', 'u-41_b', 'u-41_b'],
+    ['an id of 64 characters', 'a'.repeat(64), 'a'.repeat(64)],
+    ['an empty id', '', undefined],
+    ['the text "null"', 'null', undefined],
+    ['the text "undefined"', 'undefined', undefined],
+    ['bad JSON', '{"id": 4', undefined],
+    ['an id of 65 characters', 'a'.repeat(65), undefined],
+    ['1 MB of text', 'x'.repeat(1_000_000), undefined],
+    ['spaces around an id', ' 12 ', undefined],
+    ['a line break', '12\n', undefined],
+  ])('with %s stored, the signed-in id is %j', async (_case, stored, id) => {
+    localStorage.clear();
+    const store = new SignInStore(preferencesStorage);
+    await store.set('id', stored);
+    expect(await store.signedInId()).toBe(id);
+    expect(await store.isSignedIn()).toBe(id !== undefined);
+  });
+
+  it('a record that cannot be read rejects, so that the reader can log it', async () => {
+    const store = new SignInStore({ ...preferencesStorage, get: () => Promise.reject(new Error('gone')) });
+    await expect(store.isSignedIn()).rejects.toThrow('gone');
+  });
 });

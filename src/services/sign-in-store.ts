@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/ports';
+import { usableId } from './values';
 
 /** The keys of the sign-in record, in the order in which a sign-in writes them. */
 export const SIGN_IN_KEYS = ['id', 'name', 'email', 'is_login'] as const;
@@ -23,9 +24,19 @@ export class SignInStore {
     return this.storage.clear();
   }
 
-  /** Signed in means the key `id` is present, whatever its text. */
+  /**
+   * The signed-in user's id: the stored `id` when the app can use it (a
+   * text of 1 to 64 visible characters that is not "null" or "undefined");
+   * none otherwise. Rejects when the record cannot be read.
+   */
+  async signedInId(): Promise<string | undefined> {
+    const stored: unknown = await this.get('id');
+    return typeof stored === 'string' ? usableId(stored) : undefined;
+  }
+
+  /** Signed in means a usable `id` is stored (see `signedInId`); anything else is signed out. */
   async isSignedIn(): Promise<boolean> {
-    return (await this.get('id')) !== null;
+    return (await this.signedInId()) !== undefined;
   }
 
   /** Writes `id`, `name`, `email`, `is_login` from a reply, in this order, one after another. */

@@ -49,6 +49,12 @@ export interface OpenAlert {
   tap(text: string, values?: Record<string, string>): void;
 }
 
+/** A loading indicator the flow opened: whether it is still open, and the user's cancel (for one that offers it). */
+export interface OpenLoader {
+  readonly open: boolean;
+  cancel(): void;
+}
+
 export interface OpenSheet {
   buttons: ActionSheetButtonSpec[];
   /** The sheet's name for assistive technology, when it shows no title. */
@@ -64,6 +70,8 @@ export interface FakeEnvironment extends Environment {
   navParams: NavParams[];
   alerts: OpenAlert[];
   sheets: OpenSheet[];
+  /** Every loading indicator opened, in order. */
+  loaders: OpenLoader[];
   storage: Map<string, string>;
   /** Files the picker gives, one per pick; none (a cancel) once they are used up. */
   picks: PickedDeviceFile[];
@@ -90,6 +98,7 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
   const storage = new Map(Object.entries(options.stored ?? {}));
   const alerts: OpenAlert[] = [];
   const sheets: OpenSheet[] = [];
+  const loaders: OpenLoader[] = [];
   const navParams: NavParams[] = [];
   const picks: PickedDeviceFile[] = [];
 
@@ -144,16 +153,27 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
     message(header, subHeader) {
       return overlays.alert({ header, subHeader, buttons: [{ text: 'OK' }] });
     },
-    loading() {
+    loading(_message, loadingOptions = {}) {
       history.push('loading');
       let closed = false;
-      return {
+      const loader = {
+        get open() {
+          return !closed;
+        },
         close() {
           if (closed) return;
           closed = true;
           history.push('loaded');
         },
+        cancel() {
+          if (closed || !loadingOptions.onCancel) throw new Error('this indicator cannot be cancelled now');
+          closed = true;
+          history.push('cancelled');
+          loadingOptions.onCancel();
+        },
       };
+      loaders.push(loader);
+      return loader;
     },
     actionSheet(buttons, sheetOptions = {}) {
       history.push(`sheet: ${buttons.map((b) => b.text).join(' | ')}`);
@@ -189,8 +209,9 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
   };
 
   const signIn = new SignInStore(keyValues);
+  const log = (name: unknown) => void history.push(`log: ${String(name)}`);
   const env: FakeEnvironment = {
-    api: new ApiProvider(BASE_URL, transport, signIn),
+    api: new ApiProvider(BASE_URL, transport, signIn, log),
     signIn,
     overlays,
     navigation: {
@@ -216,12 +237,13 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
     },
     device,
     settings: { ...settings, baseUrl: BASE_URL },
-    log: (name: unknown) => void history.push(`log: ${String(name)}`),
+    log,
     history,
     sent,
     navParams,
     alerts,
     sheets,
+    loaders,
     storage,
     picks,
     reply: (operation, value) => void replies.set(operation, value),

@@ -52,6 +52,14 @@ function fakeLoading() {
       return true;
     },
     remove: () => note('removed'),
+    listeners: [] as (() => void)[],
+    addEventListener(_type: string, listener: () => void) {
+      element.listeners.push(listener);
+    },
+    /** A tap on the indicator, as the user would make it. */
+    tap() {
+      for (const listener of element.listeners) listener();
+    },
   };
   return element;
 }
@@ -135,5 +143,34 @@ describe('the loading indicator', () => {
     loader.close();
     await pass(1000);
     expect(created.steps.filter(([step]) => step === 'dismiss')).toHaveLength(1);
+  });
+
+  it('offers a cancel only when asked: a tap hides it at once and runs the cancel once; after closing a tap does nothing', async () => {
+    const onCancel = vi.fn();
+    showLoading(undefined, { onCancel });
+    releaseCreate();
+    await pass(1000);
+    created.tap();
+    created.tap();
+    expect(created.style).toMatchObject({ visibility: 'hidden', pointerEvents: 'none' });
+    await pass(1000);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(created.steps.map(([step]) => step)).toEqual(['present', 'presented', 'dismiss', 'removed']);
+
+    created = fakeLoading();
+    const closedOne = vi.fn();
+    const loader = showLoading(undefined, { onCancel: closedOne });
+    releaseCreate();
+    await pass(1000);
+    loader.close();
+    created.tap();
+    await pass(1000);
+    expect(closedOne).not.toHaveBeenCalled();
+
+    created = fakeLoading();
+    showLoading();
+    releaseCreate();
+    await pass(1000);
+    expect(created.listeners).toEqual([]);
   });
 });

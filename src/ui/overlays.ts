@@ -120,6 +120,14 @@ export interface Loader {
   close(): void;
 }
 
+export interface LoadingOptions {
+  /**
+   * Lets the user cancel the wait: a tap on the indicator closes it and runs
+   * this, once. Without it the indicator stays until it is closed.
+   */
+  onCancel?: () => void;
+}
+
 /**
  * Opens the modal loading indicator. Closing is always honoured, also when it
  * is asked for before the indicator has finished opening, and it never keeps
@@ -128,7 +136,7 @@ export interface Loader {
  * hidden on the spot and its opening is cut short (the toolkit lets an
  * overlay close only once it has opened), so no animation is waited for.
  */
-export function showLoading(message?: string): Loader {
+export function showLoading(message?: string, options: LoadingOptions = {}): Loader {
   let closed = false;
   let opened = false;
   let element: HTMLIonLoadingElement | undefined;
@@ -139,6 +147,19 @@ export function showLoading(message?: string): Loader {
       // Closed before it was ever presented: take the created element away too.
       loading.remove();
       return;
+    }
+    const { onCancel } = options;
+    if (onCancel) {
+      // A tap anywhere on the indicator stops the wait. The back button is left to the pages: it pops the page, whose
+      // leaving closes the indicator.
+      loading.addEventListener('click', () => {
+        if (closed) return;
+        closed = true;
+        cutShort(loading);
+        // While it opens, the opening dismisses it once it may.
+        if (opened) loading.dismiss().catch((error: unknown) => log('loading indicator failed', error));
+        onCancel();
+      });
     }
     await loading.present();
     opened = true;
@@ -193,6 +214,11 @@ export async function showActionSheet(buttons: ActionSheetButtonSpec[], options:
     header,
     htmlAttributes: label !== undefined && header === undefined ? { 'aria-label': label } : undefined,
     buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: () => button.handler?.() })),
+  });
+  // A sheet on its way out no longer takes the back button: a press right
+  // after a choice goes to the page the choice opened.
+  void sheet.onWillDismiss().then(() => {
+    sheet.backdropDismiss = false;
   });
   await sheet.present();
   await sheet.onDidDismiss();

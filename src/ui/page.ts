@@ -22,19 +22,32 @@ export abstract class PageElement extends LitElement {
   }
 
   private readonly onWillEnter = () => this.willEnter();
+  private readonly onWillLeave = () => this.flowOf()?.covered?.();
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewWillEnter', this.onWillEnter);
+    this.addEventListener('ionViewWillLeave', this.onWillLeave);
   }
 
   override disconnectedCallback(): void {
     this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+    this.removeEventListener('ionViewWillLeave', this.onWillLeave);
+    this.flowOf()?.leave?.();
     super.disconnectedCallback();
   }
 
   /** Runs each time the page is about to become active, also when a page above it is popped. */
   protected willEnter(): void {}
+
+  /**
+   * The page's flow, told when the page is about to be covered or taken off
+   * the stack (it closes its indicators) and when it has been taken off (it
+   * stops waiting for its replies).
+   */
+  private flowOf(): { covered?: () => void; leave?: () => void } | undefined {
+    return (this as { flow?: { covered?: () => void; leave?: () => void } }).flow;
+  }
 
   /** Whether the page is on the stack and not covered by another page. */
   isOnView(): boolean {

@@ -7,6 +7,7 @@
  */
 import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
+import { cleanMarkup } from './markup-policy';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { DOMPurify } from 'dompurify';
 
@@ -34,7 +35,7 @@ export function markupCleanerReady(): boolean {
 /** Markup with active content removed: scripts, event handlers and unsafe links never run. */
 export function sanitizeMarkup(purify: DOMPurify, markup: unknown): string {
   if (markup === undefined || markup === null) return '';
-  return purify.sanitize(String(markup), { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] });
+  return cleanMarkup(purify, String(markup));
 }
 
 class RichTextDirective extends AsyncDirective {

@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import type { PickedDeviceFile } from '../../platform/ports';
 import type { ProjectRecord } from '../../protocol';
@@ -299,15 +300,18 @@ describe('a save that does not go through', () => {
   });
 
   it.each([
-    ['fails in transport', transportFailure()],
-    ['has no boolean status', { status: 'yes', message: 'Odd.' }],
-  ])('a save that %s closes the indicator, logs, shows nothing, and may be tried again', async (_case, reply) => {
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['runs past the time limit', transportFailure('timeout'), WRITE_UNCLEAR],
+    ['has no boolean status', { status: 'yes', message: 'Odd.' }, WRITE_UNCLEAR],
+  ])('a save that %s closes the indicator, logs, tells the user, keeps the form, and may be tried again', async (_case, reply, told) => {
     const { env, flow } = editor(RECORD);
     recordUploads(env);
     await pick(flow, [[2, file('side.png')]]);
     env.reply('saveProject', reply);
+    const values = { ...flow.form.values };
     await flow.saveProject();
-    expect(env.history).toEqual(['loading', 'log: project save', 'loaded']);
+    expect(env.history).toEqual(['loading', 'log: project save', 'loaded', `toast: ${told}`]);
+    expect(flow.form.values).toEqual(values);
     env.reply('saveProject', ADDED);
     await flow.saveProject();
     expect(env.sent.map((s) => s.operation)).toEqual(['saveProject', 'saveProject', 'saveProjectFiles']);

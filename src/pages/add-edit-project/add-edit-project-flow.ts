@@ -103,7 +103,7 @@ export class AddEditProjectFlow extends PageFlow {
     const reply = await this.request('project save', async () => {
       const userId = (await this.env.signIn.get('id')) ?? '';
       return this.env.api.saveProject(saveBody(this.projectId, userId, values, this._page_param?.project_cost));
-    });
+    }, { write: true });
     if (reply?.status === true) {
       await this.closeAfter(textOf(reply.message), this.uploadProfileIMG(reply.id ?? ''));
       return undefined;
@@ -134,7 +134,10 @@ export class AddEditProjectFlow extends PageFlow {
       this.picks,
       projectId,
       (form, id, slot) =>
-        this.request(`upload of ${FILE_SLOTS[slot - 1].label} failed`, () => this.env.api.saveProjectFiles(form, id, slot), { loading: false }),
+        this.request(`upload of ${FILE_SLOTS[slot - 1].label} failed`, () => this.env.api.saveProjectFiles(form, id, slot), {
+          loading: false,
+          afterLeaving: true,
+        }),
       (form, file) => void filesForm([file], form),
     );
   }

@@ -167,10 +167,11 @@ describe('the upload run', () => {
     );
     const told: number[] = [];
     const failed = await failedSlots(uploads, (slot) => told.push(slot.slot));
-    expect(failed.map((s) => s.slot)).toEqual([2, 3, 5]);
+    // A reply that is not an acceptance counts as a refusal.
+    expect(failed.map((s) => s.slot)).toEqual([2, 3, 5, 6]);
     // A request without a reply has been logged by its sender already.
-    expect(told).toEqual([3, 5]);
-    expect(uploadFailureMessage(failed)).toBe('Project Image 1, Project Image 2 and Upload Document 1 could not be uploaded.');
+    expect(told).toEqual([3, 5, 6]);
+    expect(uploadFailureMessage(failed)).toBe('Project Image 1, Project Image 2, Upload Document 1 and Upload Document 2 could not be uploaded.');
   });
 
   it('a request that cannot even start counts as failed, and the later slots still go', async () => {

@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import type { MenuEntry, ProjectRecord } from '../../protocol';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
@@ -254,7 +255,8 @@ describe('the content page: the contact form', () => {
   it.each([
     ['true', { status: true, message: 'Sent.' }, 'Success!', 'Sent.'],
     ['false', { status: false, message: 'We could not send your request.' }, 'Error!', 'We could not send your request.'],
-    ['the text "true"', { status: 'true', message: 'Text status.' }, 'Error!', 'Text status.'],
+    ['the text "true"', { status: 'true', message: 'Text status.' }, 'Success!', 'Text status.'],
+    ['the text "yes"', { status: 'yes', message: 'Text status.' }, 'Error!', 'Text status.'],
     ['absent', { message: null }, 'Error!', ''],
   ])('a reply with status %s is reported as %s with the service\'s words', async (_case, reply, header, message) => {
     const { env, flow } = await contactPage({ sendContactUsRequest: reply });
@@ -266,11 +268,16 @@ describe('the content page: the contact form', () => {
     expect(flow.form.values).toEqual({ name: 'Robin', number: 1234567890, email: 'robin@example.com', message: 'Hello' });
   });
 
-  it('a transport failure closes the indicator and shows nothing; the form can send again', async () => {
-    const { env, flow } = await contactPage({ sendContactUsRequest: transportFailure() });
+  it.each([
+    ['a transport failure', transportFailure(), WRITE_NOT_SENT],
+    ['an error status', transportFailure('status'), WRITE_UNCLEAR],
+    ['a reply that is no object', [{ status: true }], WRITE_UNCLEAR],
+  ])('%s closes the indicator and tells the user; the form keeps its values and can send again', async (_case, reply, told) => {
+    const { env, flow } = await contactPage({ sendContactUsRequest: reply });
     fillValid(flow);
     await flow.submit();
-    expect(env.history).toEqual(['loading', 'log: contact request', 'loaded']);
+    expect(env.history).toEqual(['loading', 'log: contact request', 'loaded', `toast: ${told}`]);
+    expect(flow.form.values).toEqual({ name: 'Robin', number: 1234567890, email: 'robin@example.com', message: 'Hello' });
     env.reply('sendContactUsRequest', { status: true, message: 'Sent.' });
     await flow.submit();
     expect(env.bodies('sendContactUsRequest')).toHaveLength(2);

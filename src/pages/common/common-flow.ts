@@ -163,7 +163,7 @@ export class CommonFlow extends PageFlow {
 
   async sentContactRequest(): Promise<void> {
     const body = contactBody(this.form.values);
-    const reply = await this.request('contact request', () => this.env.api.sendContactUsRequest(body));
+    const reply = await this.request('contact request', () => this.env.api.sendContactUsRequest(body), { write: true });
     if (reply === undefined) return;
     const report = resultReport(reply);
     this.env.overlays.message(report.header, report.message, 'OK').catch((error: unknown) => this.env.log('contact report', error));

@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeEnvironment, heldReply, transportFailure } from '../../testing/fake-environment';
 import { DashboardFlow } from './dashboard-flow';
@@ -71,11 +72,13 @@ describe('the dashboard flow', () => {
     ['a success shows its message', { status: true, message: 'Password changed.' }, ['toast: Password changed.']],
     ['a refusal shows its message the same way', { status: false, message: 'Old password is wrong.' }, ['toast: Old password is wrong.']],
     ['a refusal without a message shows an empty toast', { status: false }, ['toast: ']],
-    ['a text status is no reply', { status: 'true', message: 'x' }, ['log: password change failed']],
-    ['a number status is no reply', { status: 1, message: 'x' }, ['log: password change failed']],
-    ['a reply without status is no reply', { message: 'x' }, ['log: password change failed']],
-    ['a text reply is no reply', 'done', ['log: password change failed']],
-    ['a transport failure shows nothing', transportFailure(), ['log: password change failed']],
+    ['a status of the text "true" is read as true', { status: 'true', message: 'x' }, ['toast: x']],
+    ['a status of another text is no clear reply', { status: 'yes', message: 'x' }, ['log: password change failed', `toast: ${WRITE_UNCLEAR}`]],
+    ['a number status is no clear reply', { status: 1, message: 'x' }, ['log: password change failed', `toast: ${WRITE_UNCLEAR}`]],
+    ['a reply without status is no clear reply', { message: 'x' }, ['log: password change failed', `toast: ${WRITE_UNCLEAR}`]],
+    ['a text reply is no clear reply', 'done', ['log: password change failed', `toast: ${WRITE_UNCLEAR}`]],
+    ['no reply within the time limit is no clear reply', transportFailure('timeout'), ['log: password change failed', `toast: ${WRITE_UNCLEAR}`]],
+    ['a transport failure sent nothing', transportFailure(), ['log: password change failed', `toast: ${WRITE_NOT_SENT}`]],
   ])('the password reply: %s', async (_case, reply, after) => {
     const { env, flow } = dashboard();
     env.reply('changePassword', reply);

@@ -61,6 +61,7 @@ export class DashboardFlow extends PageFlow {
     }
     const reply = await this.request('password change failed', () => this.env.api.changePassword(plan.oldPassword, plan.newPassword), {
       loading: false,
+      write: true,
     });
     if (reply !== undefined) this.toast(textOf(reply.message));
   }

@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import { BASE_URL, fakeEnvironment, heldReply, transportFailure } from '../../testing/fake-environment';
 import { EMAIL_TOAST, NUMBER_TOAST } from '../registration-form/user-form';
@@ -196,17 +197,18 @@ describe('the profile editor flow: saving', () => {
   });
 
   it.each([
-    ['fails in transport', transportFailure()],
-    ['has no status', { message: 'Hm' }],
-    ['has a status that is not a boolean', { status: 1, message: 'Hm' }],
-  ])('a save that %s closes the indicator, logs, and shows nothing', async (_case, reply) => {
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['gets an error status', transportFailure('status'), WRITE_UNCLEAR],
+    ['has no status', { message: 'Hm' }, WRITE_UNCLEAR],
+    ['has a status that is not a boolean', { status: 1, message: 'Hm' }, WRITE_UNCLEAR],
+  ])('a save that %s closes the indicator, logs, tells the user, and closes nothing', async (_case, reply, told) => {
     const { env, flow } = await editor();
     env.reply('saveUser', reply);
     env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     await flow.onSelectFile();
     flow.input('location', 'Marylebone');
     await flow.register();
-    expect(env.history).toEqual(['loading', 'log: saving the profile failed', 'loaded']);
+    expect(env.history).toEqual(['loading', 'log: saving the profile failed', 'loaded', `toast: ${told}`]);
     expect(flow.form.values.location).toBe('Marylebone');
     expect(env.sent.map((s) => s.operation)).toEqual(['getSingleUser', 'saveUser']);
   });

@@ -55,7 +55,7 @@ export class EditProfileFlow extends UserFormFlow {
     const reply = await this.request('saving the profile failed', async () => {
       const id = await this.env.signIn.get('id');
       return this.env.api.saveUser(profileSaveBody(values, id ?? ''));
-    });
+    }, { write: true });
     if (reply === undefined) return;
     if (!reply.status) {
       this.showRefusal(reply);

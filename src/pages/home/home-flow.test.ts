@@ -76,13 +76,10 @@ describe('the home flow', () => {
   });
 
   it('builds the banner addresses in list order and a picture address only for jpg, jpeg and png in lower case', async () => {
+    // A banner without a picture cannot be shown and is left out.
     const { flow } = homePage({ banners: [{ image: 'a.png' }, { image: 'b c.jpg' }, {}] });
     await flow.willEnter();
-    expect(flow.bannerPictures).toEqual([
-      `${BASE_URL}uploaded_files/banners_img/a.png`,
-      `${BASE_URL}uploaded_files/banners_img/b c.jpg`,
-      `${BASE_URL}uploaded_files/banners_img/`,
-    ]);
+    expect(flow.bannerPictures).toEqual([`${BASE_URL}uploaded_files/banners_img/a.png`, `${BASE_URL}uploaded_files/banners_img/b c.jpg`]);
     expect(
       ['x.jpeg', 'x.png', 'x.JPG', 'x.Png', 'x.gif', '', undefined].map((name) => flow.photoOf(project(1, { project_file_name: name }))),
     ).toEqual([`${BASE_URL}uploaded_files/project_img/x.jpeg`, `${BASE_URL}uploaded_files/project_img/x.png`, undefined, undefined, undefined, undefined, undefined]);

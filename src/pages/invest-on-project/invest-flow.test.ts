@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
 import { InvestFlow } from './invest-flow';
@@ -147,15 +148,17 @@ describe('the offer form: sending', () => {
   });
 
   it.each([
-    ['fails in transport', transportFailure()],
-    ['has a status of text', { status: 'true', message: 'Text status.' }],
-    ['has no status', { message: 'No status.' }],
-    ['is null', null],
-  ])('a reply that %s closes the indicator, shows nothing and keeps the values', async (_case, reply) => {
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['runs past the time limit', transportFailure('timeout'), WRITE_UNCLEAR],
+    ['is not JSON', transportFailure('parse'), WRITE_UNCLEAR],
+    ['has a status that reads as no boolean', { status: 'yes', message: 'Text status.' }, WRITE_UNCLEAR],
+    ['has no status', { message: 'No status.' }, WRITE_UNCLEAR],
+    ['is null', null, WRITE_UNCLEAR],
+  ])('a reply that %s closes the indicator, tells the user, keeps the values and does not close', async (_case, reply, told) => {
     const { env, flow } = investForm({ reply });
     fill(flow, OFFER);
     await flow.register();
-    expect(env.history).toEqual(['loading', 'log: offer to invest', 'loaded']);
+    expect(env.history).toEqual(['loading', 'log: offer to invest', 'loaded', `toast: ${told}`]);
     expect(flow.form.values).toEqual(OFFER);
   });
 });

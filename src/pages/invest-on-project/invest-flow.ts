@@ -56,7 +56,7 @@ export class InvestFlow extends PageFlow {
       return;
     }
     const body = offerBody(this.project_id as NumberLike, this.form.values);
-    const reply = await this.request('offer to invest', () => this.env.api.saveInvester(body));
+    const reply = await this.request('offer to invest', () => this.env.api.saveInvester(body), { write: true });
     if (reply === undefined) return;
     const closed = this.env.overlays.toast(textOf(reply.message), { position: 'top' });
     try {

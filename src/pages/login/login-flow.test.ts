@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import { fakeEnvironment, heldReply, transportFailure } from '../../testing/fake-environment';
 import { LoginFlow } from './login-flow';
@@ -77,7 +78,7 @@ describe('the sign-in flow', () => {
 
   it.each([
     ['fails in transport', transportFailure()],
-    ['is not a sign-in reply', { is_login: 'true', id: 7 }],
+    ['is not a sign-in reply', { is_login: 'yes', id: 7 }],
   ])('a sign-in that %s closes the indicator, shows nothing and stores nothing', async (_case, reply) => {
     const { env, flow } = signInPage();
     await filled(flow);
@@ -87,6 +88,32 @@ describe('the sign-in flow', () => {
     expect(env.history).toEqual(['loading', 'log: sign-in failed', 'loaded']);
     expect(env.storage.size).toBe(0);
     expect(flow.form.marks).toEqual({ messageOne: undefined, messageTwo: undefined });
+  });
+
+  it.each([
+    ['no id', { is_login: true }],
+    ['an empty id', { is_login: true, id: '' }],
+    ['an id of "null"', { is_login: 'true', id: 'null' }],
+    ['an id of 1 MB', { is_login: true, id: 'x'.repeat(1_000_000) }],
+    ['an object for an id', { is_login: true, id: { id: 7 } }],
+  ])('an acceptance with %s is a refusal: nobody is signed in and the dashboard is not opened', async (_case, reply) => {
+    const { env, flow } = signInPage();
+    await filled(flow);
+    env.reply('do_login', reply);
+    env.history.length = 0;
+    await flow.login();
+    expect(env.storage.size).toBe(0);
+    expect(env.history).not.toContain('setRoot: DashboardPage');
+    expect(flow.form.marks.messageTwo).toBe('error');
+  });
+
+  it('an acceptance that says "true" as a text with a usable id signs the user in', async () => {
+    const { env, flow } = signInPage();
+    await filled(flow);
+    env.reply('do_login', { is_login: 'true', id: 7, name: 'Ada', email: 'ada@example.com' });
+    await flow.login();
+    expect(Object.fromEntries(env.storage)).toEqual({ id: '7', name: 'Ada', email: 'ada@example.com', is_login: 'true' });
+    expect(env.history).toContain('setRoot: DashboardPage');
   });
 
   it('sends nothing while a field is empty, and only once for a double tap', async () => {
@@ -114,5 +141,21 @@ describe('the sign-in flow', () => {
     await env.settle();
     expect(env.bodies('sendMailRequestForResetPassword')).toEqual([{ email: 'ada@example.test' }]);
     expect(env.alerts[1].spec).toMatchObject({ header: 'Success!', subHeader: 'Mail sent.' });
+  });
+
+  it.each([
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['runs past the time limit', transportFailure('timeout'), WRITE_UNCLEAR],
+    ['gets a list', [], WRITE_UNCLEAR],
+  ])('a reset request that %s is told in a toast instead of a report', async (_case, reply, told) => {
+    const { env, flow } = signInPage();
+    await flow.willEnter();
+    env.reply('sendMailRequestForResetPassword', reply);
+    flow.requestForForgotPassword();
+    env.history.length = 0;
+    env.alerts[0].tap('Go', { email: 'ada@example.test' });
+    await env.settle();
+    expect(env.history).toEqual(['loading', 'log: password reset request', 'loaded', `toast: ${told}`]);
+    expect(env.alerts).toHaveLength(1);
   });
 });

@@ -113,7 +113,7 @@ export class LoginFlow extends PageFlow {
   }
 
   private async sendResetRequest(email: string): Promise<void> {
-    const reply = await this.request('password reset request', () => this.env.api.sendMailRequestForResetPassword({ email }));
+    const reply = await this.request('password reset request', () => this.env.api.sendMailRequestForResetPassword({ email }), { write: true });
     if (reply === undefined) return;
     const report = resultReport(reply);
     this.env.overlays.message(report.header, report.message, 'OK').catch((error: unknown) => this.env.log('reset report', error));

@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../protocol';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
@@ -33,10 +34,28 @@ describe('the own projects list', () => {
     expect(env.history).toEqual(['loading', 'loaded']);
   });
 
-  it('without a stored id the list still sends the key id, as an empty text', async () => {
-    const { env, flow } = ownProjects({}, {});
+  it.each([
+    ['no stored id', {}],
+    ['an empty id', { id: '' }],
+    ['the id "null"', { id: 'null' }],
+  ])('with %s the list of one user is never asked for: an empty id would list every starter', async (_case, stored) => {
+    const { env, flow } = ownProjects({}, stored);
     await flow.willEnter();
-    expect(env.bodies('getAllProject')).toEqual([{ id: '', category: '', starter: 0, limit: '10' }]);
+    expect(env.bodies('getAllProject')).toEqual([]);
+    expect(env.history).toEqual(['loading', 'log: own projects', 'loaded']);
+    expect(flow.projects).toEqual([]);
+  });
+
+  it('records left out as unusable still count: the next batch starts after them, and a batch of only such records does not complete the list', async () => {
+    const { env, flow } = ownProjects({ 0: [null, ...rows(1, 7), 5, null], 11: [null, null], 13: [] });
+    await flow.willEnter();
+    expect(flow.projects).toEqual(rows(1, 7));
+    await flow.loadMore(trigger(env));
+    expect(flow.revisedAll_projects).toBe(false);
+    await flow.loadMore(trigger(env));
+    expect(starters(env)).toEqual([0, 11, 13]);
+    expect(flow.revisedAll_projects).toBe(true);
+    expect(flow.projects).toEqual(rows(1, 7));
   });
 
   it('the end-of-list trigger asks from 11, then 14, without the indicator; only an empty batch completes the list', async () => {
@@ -147,15 +166,16 @@ describe('deleting an own project', () => {
   });
 
   it.each([
-    ['fails in transport', transportFailure()],
-    ['has an odd status', { status: 'yes', message: 'Odd.' }],
-  ])('a deletion that %s shows nothing and does not reload', async (_case, reply) => {
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['gets a 502', transportFailure('status'), WRITE_UNCLEAR],
+    ['has an odd status', { status: 'yes', message: 'Odd.' }, WRITE_UNCLEAR],
+  ])('a deletion that %s tells the user and does not reload', async (_case, reply, told) => {
     const { env, flow } = ownProjects({ 0: rows(1, 3) });
     await flow.willEnter();
     env.reply('deleteProject', reply);
     env.history.length = 0;
     await flow.deleteProject('1');
-    expect(env.history).toEqual(['log: delete project']);
+    expect(env.history).toEqual(['log: delete project', `toast: ${told}`]);
     expect(starters(env)).toEqual([0]);
     expect(flow.projects).toEqual(rows(1, 3));
   });

@@ -16,8 +16,10 @@ export class ProjectListFlow extends PageFlow {
       this.request(
         'own projects',
         async () => {
-          const id = await this.env.signIn.get('id');
-          return this.env.api.getAllProject(id ?? '', '', starter, PAGE_LIMIT);
+          // An empty id would ask for every starter's projects: without a signed-in user nothing is asked.
+          const id = await this.env.signIn.signedInId();
+          if (id === undefined) throw new Error('no signed-in user: the own projects are not asked for');
+          return this.env.api.getAllProject(id, '', starter, PAGE_LIMIT);
         },
         { loading: !byScroll },
       ),
@@ -70,7 +72,7 @@ export class ProjectListFlow extends PageFlow {
    * A failed deletion shows nothing and leaves the list as it is.
    */
   async deleteProject(id: NumberLike): Promise<void> {
-    const reply = await this.request('delete project', () => this.env.api.deleteProject(id), { loading: false });
+    const reply = await this.request('delete project', () => this.env.api.deleteProject(id), { loading: false, write: true });
     if (reply === undefined) return;
     try {
       await this.env.overlays.toast(textOf(reply.message), { position: 'top' });

@@ -163,6 +163,42 @@ describe('the project view: downloads', () => {
     expect(env.alerts).toEqual([]);
   });
 
+  it('a download that gets no reply fails at its time limit: the indicator closes, the log says so, no message; a late end changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { env, flow } = projectView();
+      flow.left();
+      let finish: () => void = () => {};
+      env.device.downloads = { ...env.device.downloads, save: () => new Promise<void>((resolve) => (finish = resolve)) };
+      env.history.length = 0;
+      const downloading = flow.downloadFile('plan.pdf');
+      await vi.advanceTimersByTimeAsync(env.settings.downloadTimeoutMs - 1);
+      expect(env.history).toEqual(['permissions', 'loading']);
+      await vi.advanceTimersByTimeAsync(1);
+      await downloading;
+      expect(env.history).toEqual(['permissions', 'loading', 'log: download plan.pdf', 'loaded']);
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(env.alerts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaving the page during a download closes its indicator; a success after that shows no alert', async () => {
+    const { env, flow } = projectView();
+    flow.left();
+    let finish: () => void = () => {};
+    env.device.downloads = { ...env.device.downloads, save: () => new Promise<void>((resolve) => (finish = resolve)) };
+    env.history.length = 0;
+    const downloading = flow.downloadFile('plan.pdf');
+    flow.leave();
+    expect(env.history).toEqual(['permissions', 'loading', 'loaded']);
+    finish();
+    await downloading;
+    expect(env.alerts).toEqual([]);
+  });
+
   it('a refused permission is logged and the save is tried all the same', async () => {
     const env = await downloaded('a.png', { requestPermissions: () => Promise.reject(new Error('refused')) });
     expect(env.history).toEqual(['loading', `download: a.png from ${FILES}a.png`, 'log: download permissions', 'loaded', 'alert: Success!']);

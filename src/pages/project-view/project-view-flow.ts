@@ -5,7 +5,7 @@
  */
 import { PageFlow } from '../../app/page-flow';
 import type { ProjectFileKey, ProjectRecord } from '../../protocol';
-import { ASSET, getFileExtension, isImageName, pictureForStoredName, storedFileUrl } from '../../services/files';
+import { ASSET, getFileExtension, isImageName, pictureForStoredName, storedFileUrl, withTimeLimit } from '../../services/files';
 import { textOf } from '../../services/values';
 import type { Loader } from '../../ui/overlays';
 import { nextVideoCover, videoAddress, type VideoCoverState, type VideoFrameEvent } from './video-cover';
@@ -123,7 +123,8 @@ export class ProjectViewFlow extends PageFlow {
     downloads.requestPermissions().catch((error: unknown) => this.env.log('download permissions', error));
     const source = encodeURI(storedFileUrl(this.getBaseUrl(), 'project', name));
     const saved = await this.request(`download ${name}`, async () => {
-      await downloads.save(source, name);
+      // A transfer that gets no reply ends as a failed download once its time limit has passed.
+      await withTimeLimit(downloads.save(source, name), this.env.settings.downloadTimeoutMs, `download ${name}`);
       return true;
     });
     if (!saved) return;

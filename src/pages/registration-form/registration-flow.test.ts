@@ -1,3 +1,4 @@
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import { BASE_URL, fakeEnvironment, heldReply, transportFailure } from '../../testing/fake-environment';
 import { RegistrationFlow } from './registration-flow';
@@ -161,15 +162,34 @@ describe('the registration flow: sending', () => {
   });
 
   it.each([
-    ['fails in transport', transportFailure()],
-    ['has a status that is not a boolean', { status: 'true', message: 'Hm' }],
-    ['has no status', { message: 'Hm' }],
-  ])('a registration that %s closes the indicator, logs, and changes nothing else', async (_case, reply) => {
+    ['no id', { status: true, message: 'Welcome!' }],
+    ['an empty id', { status: true, id: '', message: 'Welcome!' }],
+    ['an id of "undefined"', { status: 'true', id: 'undefined', message: 'Welcome!' }],
+  ])('a success with %s is a refusal: nobody is signed in, nothing is uploaded, the form stays', async (_case, reply) => {
+    const { env, flow } = registration();
+    env.reply('registration', reply);
+    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
+    await flow.onSelectFile();
+    fill(flow);
+    await flow.register();
+    expect(marked(flow)).toEqual([['message_email', 'error']]);
+    expect(env.storage.size).toBe(0);
+    expect(env.sent).toHaveLength(1);
+    expect(env.history).not.toContain('setRoot: DashboardPage');
+    expect(flow.form.values).toEqual(GRACE);
+  });
+
+  it.each([
+    ['fails in transport', transportFailure(), WRITE_NOT_SENT],
+    ['gets a 500', transportFailure('status'), WRITE_UNCLEAR],
+    ['has a status that is not a boolean', { status: 'yes', message: 'Hm' }, WRITE_UNCLEAR],
+    ['has no status', { message: 'Hm' }, WRITE_UNCLEAR],
+  ])('a registration that %s closes the indicator, logs, tells the user, and changes nothing else', async (_case, reply, told) => {
     const { env, flow } = registration();
     env.reply('registration', reply);
     fill(flow);
     await flow.register();
-    expect(env.history).toEqual(['loading', 'log: registration failed', 'loaded']);
+    expect(env.history).toEqual(['loading', 'log: registration failed', 'loaded', `toast: ${told}`]);
     expect(marked(flow)).toEqual([]);
     expect(flow.form.values).toEqual(GRACE);
     expect(env.storage.size).toBe(0);

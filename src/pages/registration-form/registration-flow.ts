@@ -22,7 +22,7 @@ export class RegistrationFlow extends UserFormFlow {
     const body = registrationBody(this.form.values);
     if (!this.passes(REGISTRATION_STEPS)) return;
     // The log names the address and the kind of failure, never the body with the password.
-    const reply = await this.request('registration failed', () => this.env.api.registration(body));
+    const reply = await this.request('registration failed', () => this.env.api.registration(body), { write: true });
     if (reply === undefined) return;
     if (!reply.status) {
       this.showRefusal(reply);

@@ -140,9 +140,11 @@ describe('the user form: the picture upload', () => {
     ['fails in transport', transportFailure(), true],
     ['is refused', { status: false, message: 'too big' }, true],
     ['is accepted', { status: true }, false],
-    ['says "false" as a text', { status: 'false' }, false],
-    ['has no status', { message: 'stored' }, false],
-    ['is null', null, false],
+    ['is accepted with "true" as a text', { status: 'true' }, false],
+    // Only an acceptance counts as one: anything else the service sends is a refusal.
+    ['says "false" as a text', { status: 'false' }, true],
+    ['has no status', { message: 'stored' }, true],
+    ['is null', null, true],
   ])('an upload that %s is told to the user: %s', async (_case, reply, told) => {
     const { env, flow } = userForm({ id: '7' });
     env.reply('saveImage', reply);

@@ -131,7 +131,7 @@ export abstract class UserFormFlow extends PageFlow {
         if (isRefusedUpload(reply)) throw new Error(`the service refused the picture: ${messageText(reply.message) ?? ''}`);
         return true;
       },
-      { loading: false },
+      { loading: false, afterLeaving: true },
     );
     if (!uploaded) this.toast(UPLOAD_FAILED_TOAST);
   }
