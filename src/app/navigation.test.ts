@@ -7,6 +7,11 @@ vi.mock('./page-registry', async (original) => ({
   loadPage: async (name: PageName) => `page-${name}`,
 }));
 
+// Whether a visitor may open a page is the guard's own matter (sign-in-guard.test.ts); here every page opens.
+vi.mock('./sign-in-guard', () => ({
+  guardSignedInPage: async (name: PageName, params: Record<string, unknown>) => ({ name, params }),
+}));
+
 const { attachNavigation, navigation } = await import('./navigation');
 
 interface View {

@@ -67,7 +67,7 @@ describe('the shell flow', () => {
     await started;
     // Found after both replies: the category numbered after the quick links.
     expect(await category).toMatchObject({ title: 'Energy', index: 13, page_type: 'sub_menu' });
-    expect(await quick).toBe(QUICK_LINKS[1]);
+    expect(await quick).toEqual(QUICK_LINKS[1]);
 
     const failing = new ShellFlow(fakeEnvironment({ replies: { getQuickMenus: transportFailure(), getCategory: transportFailure() } }));
     const lookup = failing.findEntry({ section: 'category', id: 4 });

@@ -22,9 +22,10 @@ export interface GuardedOpening {
 export async function guardSignedInPage(
   name: PageName,
   params: NavParams,
-  env: Pick<Environment, 'signIn' | 'log'> = environment(),
+  given?: Pick<Environment, 'signIn' | 'log'>,
 ): Promise<GuardedOpening> {
   if (!SIGNED_IN_PAGES.has(name)) return { name, params };
+  const env = given ?? environment();
   let signedIn = false;
   try {
     signedIn = await env.signIn.isSignedIn();
