@@ -216,8 +216,7 @@ test.describe('writes offline', () => {
     expect(service.requests('save_invester')).toHaveLength(1);
   });
 
-  // Waits for the write-failure toast, which is built on another branch.
-  test.fixme('an offer sent offline says that nothing was sent, and the form keeps its values', async ({ page, context }) => {
+  test('an offer sent offline says that nothing was sent, and the form keeps its values', async ({ page, context }) => {
     await offerOffline(page, context);
     await investPage(page).locator('ion-button.send-button').click();
     await expect(page.locator('ion-toast')).toContainText('Nothing was sent: the service could not be reached. Please try again.');
