@@ -39,6 +39,9 @@ export function markedMenuLabels(page: Page): Locator {
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await openMenu(page);
   await menuItem(page, title).click();
+  // A tap on an entry closes the menu; until it has closed, the menu keeps the keyboard's focus
+  // inside it, so a test goes on as a person would, once it is out of the way.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/\bshow-menu\b/);
 }
 
 /** Dispatches the device's back button. */
