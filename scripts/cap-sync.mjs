@@ -6,10 +6,11 @@
 // Capacitor's command-line tool wants Node 22. On an older Node the build stays
 // on this Node and only the tool runs with Node 22, from the npm registry's
 // `node` package (npx -p node@22); `npm start` and `npm test` never need it.
-import { join } from 'node:path';
-import { bin, ensurePackages, root, runOrExit } from './setup.mjs';
+import { bin, ensurePackages, runOrExit } from './setup.mjs';
 
 const NEEDED_MAJOR = 22;
+/** Capacitor's command-line tool, of the same major version as the project's Capacitor packages. */
+const CAPACITOR_CLI = '@capacitor/cli@8.7.1';
 const args = process.argv.slice(2);
 const command = args.length > 0 ? args : ['sync'];
 
@@ -23,11 +24,11 @@ if (!process.env.VITE_BASE_URL) {
 console.log('Building the app ...');
 runOrExit(bin('vite'), ['build', '--logLevel', 'warn']);
 
-const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+// The tool is fetched when it runs rather than installed with the project, so
+// that installing on Node 20 for `npm start` and `npm test` never meets it.
 const major = Number(process.versions.node.split('.')[0]);
-if (major >= NEEDED_MAJOR) {
-  runOrExit(process.execPath, [cli, ...command]);
-} else {
+const withNode = major >= NEEDED_MAJOR ? [] : ['-p', `node@${NEEDED_MAJOR}`];
+if (withNode.length > 0) {
   console.log(`Node ${process.versions.node} is older than Capacitor's tool wants: running it with Node ${NEEDED_MAJOR} (npx -p node@${NEEDED_MAJOR}) ...`);
-  runOrExit('npx', ['--yes', '-p', `node@${NEEDED_MAJOR}`, '--', 'node', cli, ...command]);
 }
+runOrExit('npx', ['--yes', ...withNode, '-p', CAPACITOR_CLI, '--', 'cap', ...command]);
