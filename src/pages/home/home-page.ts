@@ -8,7 +8,7 @@ import { environment } from '../../app/environment';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
 import type { BannerRecord, ProjectRecord } from '../../protocol';
-import { bookmarksOutline, eyeOutline } from 'ionicons/icons';
+import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { iconName, registerIcons } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { loadMarkupCleaner, markupCleanerReady, richText } from '../../ui/rich-text';
