@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8100';
@@ -14,6 +14,37 @@ function appleTouchIcon(): Plugin {
   };
 }
 
+/**
+ * Preload links for the code of the first screen, which the start module
+ * imports only once it runs (the shell, then the home page): with them the
+ * browser fetches it beside the start module rather than after it.
+ */
+function preloadFirstScreen(modules: string[]): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const seen = new Set<string>();
+        const walk = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || seen.has(chunk.fileName)) return;
+          seen.add(chunk.fileName);
+          for (const name of chunk.imports) walk(byName.get(name));
+        };
+        walk(chunks.find((chunk) => chunk.isEntry));
+        const entryGraph = new Set(seen);
+        for (const id of modules) walk(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(id)));
+        return [...seen]
+          .filter((name) => !entryGraph.has(name))
+          .map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // The app's pictures are served as they stand, at "assets/imgs/...".
   publicDir: 'src/public',
@@ -23,9 +54,12 @@ export default defineConfig({
     assetsDir: 'build',
     target: 'es2022',
     sourcemap: false,
+    // No preload polyfill: a browser without module preloading (Safari before 17) only fetches those modules a little later.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     appleTouchIcon(),
+    preloadFirstScreen(['/src/app/app-shell.ts', '/src/pages/home/home-page.ts']),
     // The web app manifest and the service worker (src/sw.ts), which keeps the
     // built app for starts without a connection. The app registers the worker
     // itself (src/app/service-worker.ts); the dev server has none.

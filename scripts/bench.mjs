@@ -123,7 +123,15 @@ function sumKb(dist, urls, ext) {
 }
 
 async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  // No service worker: the app registers one once it has loaded, and its precache of the whole
+  // build would count as JavaScript loaded by idle and compete with the page's own requests.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
   // Nothing outside this machine.
   await context.route((url) => !url.host.startsWith('127.0.0.1'), (route) => route.fulfill({ status: 204, body: '' }));
   const page = await context.newPage();

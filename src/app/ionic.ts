@@ -1,19 +1,18 @@
 /**
  * The toolkit's configuration and the elements the first screen draws: the
- * shell, a root page's header and the loading indicator. What it does not
- * draw loads later: the other overlays (src/ui/overlay-elements.ts), the list
+ * shell and a root page's header. What it does not draw loads later: the
+ * loading indicator with the first one shown and the other overlays
+ * (src/ui/overlay-elements.ts), the list
  * elements of the side menu (src/ui/list-elements.ts) and a pushed page's back
  * button (src/ui/page.ts). Pages define the further elements they use
  * themselves, in their own modules, so those stay out of the first load.
  */
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -31,10 +30,8 @@ export function startIonic(): void {
     defineToolbar,
     defineTitle,
     defineButtons,
-    defineButton,
     defineContent,
     defineIcon,
-    defineLoading,
   ]) {
     define();
   }

@@ -10,8 +10,8 @@
  * waiting, it lets it take over and starts again in it at once, before the
  * user has done anything on the old one.
  */
-import { Capacitor } from '@capacitor/core';
 import { log } from '../platform/log';
+import { isNativeShell } from '../platform/native-shell';
 import { connection } from '../services/read-cache';
 import { TAKE_OVER, isKeptFile, type KeepFilesMessage } from './kept-files';
 
@@ -21,7 +21,7 @@ const WORKER = 'sw.js';
 export function startOffline(): void {
   connection.follow(window);
   if (!navigator.onLine) connection.set('offline');
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
   const worker = navigator.serviceWorker;
   void startNewerVersion(worker);
   if (!worker.controller) {

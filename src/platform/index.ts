@@ -1,14 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
-import { preferencesStorage } from './browser/preferences-storage';
+import { localKeyValueStorage } from './browser/local-storage';
 import { browserFilePicker } from './browser/file-picker';
 import { browserDownloads } from './browser/downloads';
 import { browserBackButton, browserExit, browserReady, browserSplash } from './browser/device';
+import { isNativeShell } from './native-shell';
 
 /** The adapters for the platform the app runs on; Capacitor's are loaded only on a phone. Called once, at start. */
 export async function loadPlatform(): Promise<Platform> {
   const web: Platform = {
-    storage: preferencesStorage,
+    storage: localKeyValueStorage,
     backButton: browserBackButton,
     exit: browserExit,
     splash: browserSplash,
@@ -16,10 +16,15 @@ export async function loadPlatform(): Promise<Platform> {
     filePicker: browserFilePicker,
     downloads: browserDownloads,
   };
-  if (Capacitor.isNativePlatform()) {
-    const [native, files] = await Promise.all([import('./capacitor/device'), import('./capacitor/downloads')]);
+  if (isNativeShell()) {
+    const [native, files, preferences] = await Promise.all([
+      import('./capacitor/device'),
+      import('./capacitor/downloads'),
+      import('./browser/preferences-storage'),
+    ]);
     return {
       ...web,
+      storage: preferences.preferencesStorage,
       backButton: native.capacitorBackButton,
       exit: native.capacitorExit,
       splash: native.capacitorSplash,

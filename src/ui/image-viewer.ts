@@ -9,11 +9,13 @@ import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { iconName } from './icons';
 import './page-icons';
 import './image-viewer.css';
 
+defineButton();
 defineModal();
 
 /** Opens `src` full screen; resolves when the viewer has closed. A failure to close it goes to `log`. */

@@ -15,3 +15,20 @@ export function defineOverlayElements(): Promise<void> {
   });
   return defined;
 }
+
+let loading: Promise<void> | undefined;
+
+/**
+ * The loading indicator's element, loaded by the first indicator asked for,
+ * beside the request it stands for; the toolkit's controller waits for it.
+ */
+export function defineLoadingElement(): Promise<void> {
+  loading ??= import('@ionic/core/components/ion-loading.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}

@@ -6,7 +6,7 @@ import { actionSheetController, alertController, loadingController, toastControl
 import type { AlertInput } from '@ionic/core/components';
 import { log } from '../platform/log';
 import { textOf } from '../services/values';
-import { defineOverlayElements } from './overlay-elements';
+import { defineLoadingElement, defineOverlayElements } from './overlay-elements';
 
 export const TOAST_DURATION_MS = 4000;
 
@@ -140,6 +140,7 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
   let closed = false;
   let opened = false;
   let element: HTMLIonLoadingElement | undefined;
+  defineLoadingElement().catch((error: unknown) => log('loading indicator failed', error));
   const opening = (async () => {
     const loading = await loadingController.create({ message });
     element = loading;

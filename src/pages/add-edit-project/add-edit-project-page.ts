@@ -2,6 +2,7 @@ import { defineOverlayElements } from '../../ui/overlay-elements';
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -18,6 +19,7 @@ import { FILE_SLOTS, type FileSlot, type SlotCard, type SlotNumber } from './pro
 import { investorTypeIds } from './project-form';
 import './add-edit-project-page.css';
 
+defineButton();
 defineCard();
 defineInput();
 defineSelect();

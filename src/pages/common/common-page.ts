@@ -4,6 +4,7 @@
  */
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -19,6 +20,7 @@ import { nameSpinner } from '../../ui/spinner-name';
 import { CommonFlow } from './common-flow';
 import './common-page.css';
 
+defineButton();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
 defineInput();

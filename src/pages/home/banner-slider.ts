@@ -27,6 +27,11 @@ export class BannerSlider {
 
   constructor(private readonly onTap: (src: string) => void) {}
 
+  /** Starts loading the slider's code, beside the banners' request, so that the first banner shows as soon as it is answered. */
+  prepare(): void {
+    import('./banner-swiper').catch(() => {});
+  }
+
   /** Shows the state: the kept place, or one slide per picture address in order (an empty list leaves the slider empty). */
   show(host: HTMLElement, state: BannerState): void {
     if (state.pending) {
@@ -48,6 +53,10 @@ export class BannerSlider {
       return;
     }
     this.loading = pictures;
+    // The first picture is the largest thing on the first screen: it is fetched at once, beside the slider's code.
+    const first = new Image();
+    first.fetchPriority = 'high';
+    first.src = pictures[0];
     void import('./banner-swiper').then(
       ({ createBannerSwiper }) => {
         if (generation !== this.generation || !host.isConnected) return;
@@ -67,11 +76,7 @@ export class BannerSlider {
     for (const [position, src] of pictures.entries()) {
       const slide = element('div', 'swiper-slide');
       const card = element('div', 'banner-card');
-      const img = document.createElement('img');
-      img.className = 'banner-picture';
-      img.src = src;
-      img.alt = `Banner ${position + 1}`;
-      img.loading = position === 0 ? 'eager' : 'lazy';
+      const img = this.picture(src, position);
       card.append(pictureButtonElement(img, img.alt, () => this.onTap(src)));
       slide.append(card);
       wrapper.append(slide);
@@ -80,6 +85,16 @@ export class BannerSlider {
     container.append(wrapper, pager);
     host.replaceChildren(container);
     this.swiper = create(container, pager, pictures.length, BANNER_TRANSITION_MS);
+  }
+
+  private picture(src: string, position: number): HTMLImageElement {
+    const img = document.createElement('img');
+    img.className = 'banner-picture';
+    img.src = src;
+    img.alt = `Banner ${position + 1}`;
+    img.loading = position === 0 ? 'eager' : 'lazy';
+    if (position === 0) img.fetchPriority = 'high';
+    return img;
   }
 
   destroy(): void {

@@ -1,28 +1,41 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { environment } from '../../app/environment';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
 import type { BannerRecord, ProjectRecord } from '../../protocol';
-import { bookmarksOutline, eyeOutline } from 'ionicons/icons';
+import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { iconName, registerIcons } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
-import { loadMarkupCleaner, markupCleanerReady, richText } from '../../ui/rich-text';
 import { pictureButton } from '../../ui/picture-button';
 import { BannerSlider } from './banner-slider';
 import { HomeFlow } from './home-flow';
 import './home-page.css';
 
-defineCard();
-defineCardContent();
-defineCardHeader();
-defineCardTitle();
 // The first screen's icons; the later pages' come with them (src/ui/page-icons.ts).
 registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': eyeOutline });
+
+type CardCode = typeof import('./home-cards');
+/** The cards' code, once it and the markup cleaner are in. */
+let cardCode: CardCode | undefined;
+let cardsLoading: Promise<CardCode> | undefined;
+
+function loadCardCode(): Promise<CardCode> {
+  // The cleaner's own code is fetched beside the cards' rather than after them; the cards' module loads it.
+  import('dompurify').catch(() => {});
+  cardsLoading ??= import('./home-cards').then(
+    async (code) => {
+      await code.cleanerSettled();
+      cardCode = code;
+      return code;
+    },
+    (error: unknown) => {
+      cardsLoading = undefined;
+      throw error;
+    },
+  );
+  return cardsLoading;
+}
 
 /**
  * The first root page: the banners in a slider and, under "Top Submitted
@@ -35,10 +48,13 @@ export class HomePage extends PageElement {
   private readonly slider = new BannerSlider((src) => void this.openViewer(src));
 
   /**
-   * Whether the cards may show: once the markup cleaner their titles need is
-   * in (or could not load), so that a card never grows after it has shown.
+   * Whether the cards may show: once their code and the markup cleaner their
+   * titles need are in (or the cleaner could not load), so that a card never
+   * grows after it has shown.
    */
-  private cardsReady = markupCleanerReady();
+  private get cardsReady(): boolean {
+    return cardCode !== undefined;
+  }
 
   /** The last banner reply's list. */
   get banner(): BannerRecord[] {
@@ -53,13 +69,13 @@ export class HomePage extends PageElement {
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
     if (!this.cardsReady) {
-      // The cleaner loads beside the page's data.
-      const ready = () => {
-        this.cardsReady = true;
-        this.requestUpdate();
-      };
-      loadMarkupCleaner().then(ready, ready);
+      // The cards' code and the cleaner load beside the page's data.
+      loadCardCode().then(
+        () => this.requestUpdate(),
+        (error: unknown) => environment().log('home cards', error),
+      );
     }
+    this.slider.prepare();
     void this.flow.willEnter();
   }
 
@@ -123,10 +139,10 @@ export class HomePage extends PageElement {
         ? pictureButton(html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" />`, 'Project picture', () => void this.openViewer(photo))
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
-        <ion-card-title class="home-project-title">${richText(project.project_title)}</ion-card-title>
+        <ion-card-title class="home-project-title">${cardCode?.richText(project.project_title)}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <div class="home-project-desc">${richText(project.project_desc)}</div>
+        <div class="home-project-desc">${cardCode?.richText(project.project_desc)}</div>
         <div class="home-project-actions">
           <ion-button size="small" color="quorvy" class="home-invest" @click=${() => flow.openInvest(project.new_auto_id)}>
             <ion-icon slot="start" name=${iconName('ios-bookmarks-outline')} aria-hidden="true"></ion-icon>Invest Now

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { environment } from '../../app/environment';
 import { textOf } from '../../services/values';
@@ -10,6 +11,7 @@ import { LoginFlow } from './login-flow';
 import { welcomeText, type SignInForm } from './login-rules';
 import './login-page.css';
 
+defineButton();
 defineInput();
 
 /**

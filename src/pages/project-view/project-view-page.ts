@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { environment } from '../../app/environment';
 import { frameUnavailable, isOnline, VIDEO_UNAVAILABLE, watchConnection } from '../../ui/frame-fallback';
@@ -11,6 +12,7 @@ import { ProjectViewFlow, type FileCard } from './project-view-flow';
 import { showsInitialBlank } from './video-cover';
 import './project-view-page.css';
 
+defineButton();
 defineChip();
 
 /**

@@ -4,6 +4,7 @@
  * card, "Select file*" and the submit button) and forwards the field events.
  */
 import { html, nothing, type TemplateResult } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -16,6 +17,7 @@ import type { FieldSpec, PictureCard } from './user-form';
 import type { UserFormFlow } from './user-form-flow';
 import './user-form.css';
 
+defineButton();
 defineCard();
 defineInput();
 defineTextarea();
