@@ -9,7 +9,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
-import { pngFile, projectRecord, projectRecords } from './support/factories';
+import { editorOptions, pngFile, projectRecord, projectRecords } from './support/factories';
 import { actionSheet, alertBox, alertButton, loading, overlayCounts, recordOverlays, toast } from './support/overlays';
 import { commonPage, openEntry, scrollListToEnd, stubBatches, stubList, typeInto } from './support/pages/content';
 import { dashTile, openDashboard, viewProfileCard } from './support/pages/dashboard';
@@ -54,17 +54,7 @@ const STORED_USER = {
   about_details: 'Writes programs.',
   curriculum: '',
 };
-const OPTIONS = {
-  status: true,
-  category: [
-    { category_auto_id: '1', category_name: 'Housing' },
-    { category_auto_id: '2', category_name: 'Energy' },
-  ],
-  investor_type: [
-    { investor_type_auto_id: '1', investor_type_name: 'Angel' },
-    { investor_type_auto_id: '2', investor_type_name: 'Bank' },
-  ],
-};
+const OPTIONS = editorOptions();
 
 /** A project with a picture, two file cards and a video. */
 function fullProject(): Record<string, unknown> {

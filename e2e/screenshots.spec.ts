@@ -9,7 +9,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
-import { pngFile } from './support/factories';
+import { editorOptions, pngFile } from './support/factories';
 import { expectNoLoading } from './support/overlays';
 import { commonPage, openEntry, rows, stubBatches } from './support/pages/content';
 import { dashTile, openDashboard, viewProfileCard } from './support/pages/dashboard';
@@ -36,17 +36,7 @@ const STORED_USER = {
   curriculum: '',
 };
 
-const OPTIONS = {
-  status: true,
-  category: [
-    { category_auto_id: '1', category_name: 'Housing' },
-    { category_auto_id: '2', category_name: 'Energy' },
-  ],
-  investor_type: [
-    { investor_type_auto_id: '1', investor_type_name: 'Angel' },
-    { investor_type_auto_id: '2', investor_type_name: 'Bank' },
-  ],
-};
+const OPTIONS = editorOptions();
 
 const QUICK_LINKS = [
   { _page_id: '251', title: 'How It Works', index: '10', pageName: 'CommonPage', page_type: 'quick' },

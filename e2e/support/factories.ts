@@ -118,3 +118,18 @@ export async function pdfFile(name = 'document.pdf'): Promise<TestFile> {
 export function gifFile(name = 'picture.gif'): TestFile {
   return { name, mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64') };
 }
+
+/** A reply of `get_all_category` (the editor's options): two categories and two investor types. */
+export function editorOptions() {
+  return {
+    status: true,
+    category: [
+      { category_auto_id: '1', category_name: 'Housing' },
+      { category_auto_id: '2', category_name: 'Energy' },
+    ],
+    investor_type: [
+      { investor_type_auto_id: '1', investor_type_name: 'Angel' },
+      { investor_type_auto_id: '2', investor_type_name: 'Bank' },
+    ],
+  };
+}
