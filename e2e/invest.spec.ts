@@ -1,15 +1,11 @@
 import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../src/app/write-failure';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
 import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
 import { closeToast, expectNoLoading, expectNoToast, toast, toastMessage } from './support/overlays';
 import { commonPage, listRequests, openEntry, rows, stubBatches, typeInto } from './support/pages/content';
+import { OFFER, investPage } from './support/pages/invest';
 import { activePage, countNavChanges, pressBack } from './support/pages/shell';
-
-/** The invest form on top of the stack. */
-function investPage(page: Page): Locator {
-  return page.locator('ion-nav > page-invest-on-project:not(.ion-page-hidden)');
-}
 
 const FIELDS = [
   ['f_name', 'First Name', 'person'],
@@ -27,16 +23,6 @@ type Field = (typeof FIELDS)[number][0];
 const field = (page: Page, name: Field) => investPage(page).locator(`ion-item[data-field="${name}"]`);
 const sendButton = (page: Page) => investPage(page).locator('ion-button.send-button');
 
-const OFFER: Record<Field, string> = {
-  f_name: 'Mira',
-  l_name: 'Holt',
-  email: 'mira.holt@example.com',
-  p_number: '0123456789',
-  m_number: '9876543210',
-  location: 'Brookfield',
-  about_detail: 'I back local projects.',
-  mailing_address: '1 Holt Court',
-};
 
 /** Opens All Projects, taps row `n` and chooses "Invest Now". */
 async function openInvest(page: Page, n = 0): Promise<void> {

@@ -17,6 +17,7 @@ import { bannerSlides, homeCards, openHome } from './support/pages/home';
 import { commonPage, rowTitles, rows, typeInto } from './support/pages/content';
 import { activePage, menuItem, openMenuEntry } from './support/pages/shell';
 import { sheetButton } from './support/overlays';
+import { OFFER, investPage } from './support/pages/invest';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -175,18 +176,6 @@ test.describe('offline', () => {
 });
 
 test.describe('writes offline', () => {
-  const OFFER = {
-    f_name: 'Mira',
-    l_name: 'Holt',
-    email: 'mira.holt@example.com',
-    p_number: '0123456789',
-    m_number: '9876543210',
-    location: 'Brookfield',
-    about_detail: 'I back local projects.',
-    mailing_address: '1 Holt Court',
-  };
-
-  const investPage = (page: Page) => page.locator('ion-nav > page-invest-on-project:not(.ion-page-hidden)');
 
   /** Reads All Projects online, goes offline, and opens the invest form for its first row from the kept list. */
   async function offerOffline(page: Page, context: import('@playwright/test').BrowserContext): Promise<void> {
