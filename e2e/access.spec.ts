@@ -525,7 +525,7 @@ test.describe('what a screen reader and a keyboard meet', () => {
     await expect(dots).toHaveCount(3);
     await dots.nth(1).focus();
     await page.keyboard.press('Enter');
-    await expect(dots.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
+    await expect(dots.nth(1)).toHaveClass(/banner-dot-active/);
 
     // A project's picture opens it the same way.
     await homeCards(page).first().getByRole('button', { name: 'Project picture: open full screen' }).press('Enter');

@@ -22,9 +22,9 @@ test.describe('home page against the local service', () => {
       await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).src)).toMatch(/\/uploaded_files\/banners_img\/banner-[a-z-]+\.png$/);
     }
     await expect.poll(() => bannerSlides(page).locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    const dots = page.locator('page-home .banner-pager .swiper-pagination-bullet');
+    const dots = page.locator('page-home .banner-pager .banner-dot');
     await expect(dots).toHaveCount(3);
-    await expect(dots.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
+    await expect(dots.nth(0)).toHaveClass(/banner-dot-active/);
 
     // Dragging back from the first banner loops round to the last one.
     const box = (await page.locator('page-home .home-banners').boundingBox())!;
@@ -32,7 +32,7 @@ test.describe('home page against the local service', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect(dots.nth(2)).toHaveClass(/swiper-pagination-bullet-active/, { timeout: 4000 });
+    await expect(dots.nth(2)).toHaveClass(/banner-dot-active/, { timeout: 4000 });
 
     await expect(page.locator('page-home .home-heading')).toHaveText('Top Submitted Projects');
     await expect(page.locator('page-home hr.home-rule')).toHaveCount(2);

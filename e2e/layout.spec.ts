@@ -107,7 +107,7 @@ test.describe('tap targets are 44 by 44 px at least', () => {
           card.locator('ion-button.home-view'),
           card.locator('ion-button.home-investors'),
           activePage(page).locator('.home-more-link'),
-          activePage(page).locator('.banner-pager .swiper-pagination-bullet').first(),
+          activePage(page).locator('.banner-pager .banner-dot').first(),
         ];
       },
     },

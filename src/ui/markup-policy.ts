@@ -11,6 +11,7 @@
 import type { DOMPurify, Config } from 'dompurify';
 import { settings } from '../app/settings';
 import { log } from '../platform/log';
+import { MAX_TEXT_LENGTH } from './text-bound';
 
 export interface MarkupPolicy {
   /** Hosts (host name, with the port where it is not the default) that pictures may load from; letter case does not count. */
@@ -24,7 +25,6 @@ export interface MarkupPolicy {
   log: (...parts: unknown[]) => void;
 }
 
-export const MAX_MARKUP_LENGTH = 50_000;
 export const MAX_LIST_ITEMS = 100;
 
 /** The policy of the running app: the picture hosts from the settings, addresses relative to the page. */
@@ -32,7 +32,7 @@ export function appMarkupPolicy(): MarkupPolicy {
   return {
     pictureHosts: settings.pictureHosts,
     base: typeof document !== 'undefined' ? document.baseURI : settings.baseUrl,
-    maxLength: MAX_MARKUP_LENGTH,
+    maxLength: MAX_TEXT_LENGTH,
     maxListItems: MAX_LIST_ITEMS,
     log,
   };

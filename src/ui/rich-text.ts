@@ -1,23 +1,26 @@
 /**
  * Markup from the service, shown as formatted rich text once active content
- * has been removed. The cleaner (DOMPurify) loads on first use, or earlier
- * through `loadMarkupCleaner` (the home page asks for it beside its data), so
- * it stays off the way to the first render. Until it is in, rich text shows
- * nothing and fills in as soon as it is.
+ * has been removed. Most values are plain text (no tag, no character
+ * reference): those show as they stand, and need no cleaner. For the others
+ * the cleaner (DOMPurify with the app's rules) loads on first use, or earlier
+ * through `loadMarkupCleaner`, so it stays off the way to the first render;
+ * until it is in, such a value shows nothing and fills in as soon as it is.
  */
 import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
-import { cleanMarkup } from './markup-policy';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { DOMPurify } from 'dompurify';
+import { log } from '../platform/log';
+import { MAX_TEXT_LENGTH } from './text-bound';
 
-let cleaner: DOMPurify | undefined;
-let loading: Promise<DOMPurify> | undefined;
+type Clean = (markup: string) => string;
 
-/** Loads the markup cleaner (once); resolves when rich text can be shown at once. */
-export function loadMarkupCleaner(): Promise<DOMPurify> {
-  loading ??= import('dompurify').then(
-    (module) => (cleaner = module.default),
+let cleaner: Clean | undefined;
+let loading: Promise<Clean> | undefined;
+
+/** Loads the markup cleaner (once); resolves when any rich text can be shown at once. */
+export function loadMarkupCleaner(): Promise<Clean> {
+  loading ??= import('./markup-cleaner').then(
+    (module) => (cleaner = module.clean),
     (error: unknown) => {
       // A later call tries again.
       loading = undefined;
@@ -27,30 +30,46 @@ export function loadMarkupCleaner(): Promise<DOMPurify> {
   return loading;
 }
 
-/** Whether the markup cleaner has loaded. */
-export function markupCleanerReady(): boolean {
-  return cleaner !== undefined;
+/** The value as text: nothing for an absent one. */
+function asText(markup: unknown): string {
+  return markup === undefined || markup === null ? '' : String(markup);
 }
 
-/** Markup with active content removed: scripts, event handlers and unsafe links never run. */
-export function sanitizeMarkup(purify: DOMPurify, markup: unknown): string {
-  if (markup === undefined || markup === null) return '';
-  return cleanMarkup(purify, String(markup));
+/**
+ * Whether a value shows as the very text it is: with no `<` it holds no tag
+ * or comment, with no `&` no character reference, so there is nothing to
+ * clean and nothing the markup parser would change.
+ */
+export function isPlainText(markup: unknown): boolean {
+  return !/[<&]/.test(asText(markup));
+}
+
+/** Whether every one of the values can be shown at once: each is plain text, or the cleaner is in. */
+export function richTextReady(values: readonly unknown[]): boolean {
+  return cleaner !== undefined || values.every(isPlainText);
+}
+
+/** A plain value within the shown bound. */
+function plain(text: string): string {
+  if (text.length <= MAX_TEXT_LENGTH) return text;
+  log(`rich text: ${text.length} characters were cut to ${MAX_TEXT_LENGTH}`);
+  return text.slice(0, MAX_TEXT_LENGTH);
 }
 
 class RichTextDirective extends AsyncDirective {
-  private markup: unknown;
+  private markup = '';
   private waiting = false;
 
   render(markup: unknown) {
-    this.markup = markup;
-    if (cleaner) return unsafeHTML(sanitizeMarkup(cleaner, markup));
+    this.markup = asText(markup);
+    if (isPlainText(this.markup)) return plain(this.markup);
+    if (cleaner) return unsafeHTML(cleaner(this.markup));
     if (!this.waiting) {
       this.waiting = true;
       void loadMarkupCleaner().then(
-        (purify) => {
+        (clean) => {
           this.waiting = false;
-          if (this.isConnected) this.setValue(unsafeHTML(sanitizeMarkup(purify, this.markup)));
+          if (this.isConnected && !isPlainText(this.markup)) this.setValue(unsafeHTML(clean(this.markup)));
         },
         () => {
           this.waiting = false;
@@ -61,9 +80,9 @@ class RichTextDirective extends AsyncDirective {
   }
 
   protected override reconnected(): void {
-    if (cleaner) this.setValue(unsafeHTML(sanitizeMarkup(cleaner, this.markup)));
+    if (cleaner && !isPlainText(this.markup)) this.setValue(unsafeHTML(cleaner(this.markup)));
   }
 }
 
-/** Renders markup from the service as formatted rich text, sanitised first. */
+/** Renders markup from the service as formatted rich text, cleaned first where it holds any markup. */
 export const richText = directive(RichTextDirective);

@@ -5,8 +5,13 @@
  * The slider owns its slides' DOM (Swiper reorders slides in loop mode), so
  * they are built here rather than by the page's template. Until the banners
  * have been answered, an empty card of a slide's size keeps their place, so
- * that nothing below moves when they come; the slider's code loads with the
- * first banners.
+ * that nothing below moves when they come.
+ *
+ * Since the slider never moves by itself, the slides and dots are drawn at
+ * once, showing the first banner, and Swiper's code loads only when a person
+ * first reaches for them (a pointer over them, a touch, the keyboard's
+ * focus). A swipe or a dot's tap made before it is in is carried out as soon
+ * as it is, and a swipe never counts as a tap on the picture.
  */
 import type { Swiper } from './banner-swiper';
 import { pictureButtonElement } from '../../ui/picture-button';
@@ -16,21 +21,51 @@ export const BANNER_TRANSITION_MS = 2000;
 /** What the slider is asked to show: a place kept for banners still on their way, or the answered list. */
 export type BannerState = { pending: true } | { pending: false; pictures: readonly string[] };
 
+/** A move asked for before the slider's code was in. */
+export type SliderMove = 'next' | 'previous' | { to: number };
+
+/** The shortest horizontal travel, in CSS pixels, that makes a swipe. */
+export const SWIPE_DISTANCE = 30;
+
+/** The move a pointer's travel from press to release makes: a mostly horizontal one of `SWIPE_DISTANCE` or more; a leftward one shows the next banner. */
+export function swipeMove(dx: number, dy: number): 'next' | 'previous' | undefined {
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) <= Math.abs(dy)) return undefined;
+  return dx < 0 ? 'next' : 'previous';
+}
+
+type SwiperCode = typeof import('./banner-swiper');
+
+/** The events that show a person reaching for the slider; the first one loads its code. */
+const REACHING = ['pointerover', 'pointerdown', 'focusin'] as const;
+
+interface Drawn {
+  container: HTMLElement;
+  dots: HTMLButtonElement[];
+  pictures: readonly string[];
+}
+
 export class BannerSlider {
   private swiper: Swiper | undefined;
-  /** What the host shows now: the kept place, or the pictures of the slides built. */
-  private shown: 'place' | readonly string[] | undefined;
-  /** The pictures whose slides wait for the slider's code. */
-  private loading: readonly string[] | undefined;
-  /** Counts the requests to show, so that a slider loaded late builds only the latest. */
+  /** What the host shows now: the kept place, or the slides drawn. */
+  private shown: 'place' | Drawn | undefined;
+  /** Counts what was shown, so that code that loads late only starts the slider still shown. */
   private generation = 0;
+  /** A move asked for before the slider's code was in. */
+  private move: SliderMove | undefined;
+  /** The press of a pointer still down on the slides, before the slider's code was in. */
+  private press: { id: number; x: number; y: number } | undefined;
+  /** Set by a swipe, so that the tap its release makes does not open the picture. */
+  private swiped = false;
+  /** Takes the listeners of the drawn slides away. */
+  private listening: AbortController | undefined;
+  /** The slider's code on its way or in; a failed load is tried again at the next reach. */
+  private code: Promise<SwiperCode> | undefined;
 
-  constructor(private readonly onTap: (src: string) => void) {}
-
-  /** Starts loading the slider's code, beside the banners' request, so that the first banner shows as soon as it is answered. */
-  prepare(): void {
-    import('./banner-swiper').catch(() => {});
-  }
+  constructor(
+    private readonly onTap: (src: string) => void,
+    private readonly log: (...parts: unknown[]) => void = () => {},
+    private readonly loadCode: () => Promise<SwiperCode> = () => import('./banner-swiper'),
+  ) {}
 
   /** Shows the state: the kept place, or one slide per picture address in order (an empty list leaves the slider empty). */
   show(host: HTMLElement, state: BannerState): void {
@@ -42,68 +77,177 @@ export class BannerSlider {
       return;
     }
     const { pictures } = state;
-    if (Array.isArray(this.shown) && sameList(pictures, this.shown)) return;
-    if (this.loading && sameList(pictures, this.loading)) return;
-    const generation = ++this.generation;
-    this.loading = undefined;
+    if (typeof this.shown === 'object' && sameList(pictures, this.shown.pictures)) return;
+    this.destroy();
     if (pictures.length === 0) {
-      this.destroy();
       host.replaceChildren();
-      this.shown = [];
+      this.shown = undefined;
       return;
     }
-    this.loading = pictures;
-    // The first picture is the largest thing on the first screen: it is fetched at once, beside the slider's code.
-    const first = new Image();
-    first.fetchPriority = 'high';
-    first.src = pictures[0];
-    void import('./banner-swiper').then(
-      ({ createBannerSwiper }) => {
-        if (generation !== this.generation || !host.isConnected) return;
-        this.loading = undefined;
-        this.build(host, pictures, createBannerSwiper);
-      },
-      // The slider could not load: the kept place stays as it is.
-      () => {},
-    );
+    const drawn = this.draw(pictures);
+    host.replaceChildren(drawn.container);
+    this.shown = drawn;
+    this.listen(drawn);
   }
 
-  private build(host: HTMLElement, pictures: readonly string[], create: typeof import('./banner-swiper').createBannerSwiper): void {
-    this.destroy();
-    this.shown = [...pictures];
-    const container = element('div', 'swiper banner-swiper');
+  /** The slides and the dots, the first banner shown. */
+  private draw(pictures: readonly string[]): Drawn {
+    const container = element('div', 'swiper banner-swiper banner-static');
     const wrapper = element('div', 'swiper-wrapper');
     for (const [position, src] of pictures.entries()) {
-      const slide = element('div', 'swiper-slide');
+      const slide = element('div', position === 0 ? 'swiper-slide swiper-slide-active' : 'swiper-slide');
+      slide.setAttribute('role', 'group');
+      slide.setAttribute('aria-label', `${position + 1} / ${pictures.length}`);
       const card = element('div', 'banner-card');
-      const img = this.picture(src, position);
+      const img = picture(src, position);
       card.append(pictureButtonElement(img, img.alt, () => this.onTap(src)));
       slide.append(card);
       wrapper.append(slide);
     }
-    const pager = element('div', 'swiper-pagination banner-pager');
+    const pager = element('div', 'banner-pager');
+    const dots = pictures.map((_src, position) => {
+      const dot = document.createElement('button');
+      dot.type = 'button';
+      dot.className = 'banner-dot';
+      dot.setAttribute('aria-label', `Go to slide ${position + 1}`);
+      dot.addEventListener('click', () => this.goTo(position));
+      return dot;
+    });
+    pager.append(...dots);
     container.append(wrapper, pager);
-    host.replaceChildren(container);
-    this.swiper = create(container, pager, pictures.length, BANNER_TRANSITION_MS);
+    // The tap that ends a swipe made before the slider ran is not a tap on the picture.
+    container.addEventListener(
+      'click',
+      (event) => {
+        if (!this.swiped) return;
+        this.swiped = false;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      { capture: true },
+    );
+    markDot(dots, 0);
+    return { container, dots, pictures };
   }
 
-  private picture(src: string, position: number): HTMLImageElement {
-    const img = document.createElement('img');
-    img.className = 'banner-picture';
-    img.src = src;
-    img.alt = `Banner ${position + 1}`;
-    img.loading = position === 0 ? 'eager' : 'lazy';
-    if (position === 0) img.fetchPriority = 'high';
-    return img;
+  /** Until the slider runs: its code loads when a person reaches for it, and a swipe made meanwhile is kept. */
+  private listen(drawn: Drawn): void {
+    const { container } = drawn;
+    this.listening = new AbortController();
+    const options = { signal: this.listening.signal };
+    const generation = this.generation;
+    for (const name of REACHING) container.addEventListener(name, () => this.start(generation), options);
+    container.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.isPrimary) this.press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      },
+      options,
+    );
+    // A release may come outside the slides (a mouse is not captured).
+    window.addEventListener(
+      'pointerup',
+      (event) => {
+        const press = this.press;
+        if (!press || press.id !== event.pointerId) return;
+        this.press = undefined;
+        const swipe = swipeMove(event.clientX - press.x, event.clientY - press.y);
+        if (swipe) {
+          this.move = swipe;
+          // A mouse's click comes right after its release, in the same task; a touch that moved makes none.
+          this.swiped = true;
+          setTimeout(() => (this.swiped = false));
+        }
+        this.start(generation);
+      },
+      options,
+    );
+    window.addEventListener(
+      'pointercancel',
+      (event) => {
+        if (this.press?.id !== event.pointerId) return;
+        this.press = undefined;
+        this.start(generation);
+      },
+      options,
+    );
+  }
+
+  /** A dot's tap: to its slide now, or once the slider runs. */
+  private goTo(position: number): void {
+    if (this.swiper) {
+      this.swiper.slideToLoop(position);
+      return;
+    }
+    this.move = { to: position };
+    if (typeof this.shown === 'object') this.start(this.generation);
+  }
+
+  /** Loads the slider's code, and starts the slider once it is in and no pointer is down on the slides. */
+  private start(generation: number): void {
+    this.code ??= this.loadCode().catch((error: unknown) => {
+      this.code = undefined;
+      throw error;
+    });
+    this.code.then(
+      (code) => {
+        const drawn = this.shown;
+        if (generation !== this.generation || typeof drawn !== 'object' || this.swiper || this.press) return;
+        if (!drawn.container.isConnected) return;
+        this.run(drawn, code);
+      },
+      // The first banner stays shown, and the dots wait for the next try.
+      (error: unknown) => this.log('banner slider', error),
+    );
+  }
+
+  private run(drawn: Drawn, code: SwiperCode): void {
+    const { container, dots, pictures } = drawn;
+    const focused = container.contains(document.activeElement) ? (document.activeElement as HTMLElement) : undefined;
+    this.listening?.abort();
+    this.listening = undefined;
+    container.classList.remove('banner-static');
+    this.swiper = code.createBannerSwiper(container, pictures.length, BANNER_TRANSITION_MS, (position) => markDot(dots, position));
+    // Swiper may move slides about in loop mode; the keyboard's focus stays where it was.
+    if (focused && focused.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true });
+    const move = this.move;
+    this.move = undefined;
+    if (move === 'next') this.swiper.slideNext();
+    else if (move === 'previous') this.swiper.slidePrev();
+    else if (move) this.swiper.slideToLoop(move.to);
   }
 
   destroy(): void {
     this.generation++;
-    this.loading = undefined;
+    this.listening?.abort();
+    this.listening = undefined;
+    this.move = undefined;
+    this.press = undefined;
+    this.swiped = false;
     this.swiper?.destroy(true, true);
     this.swiper = undefined;
     this.shown = undefined;
   }
+}
+
+function markDot(dots: readonly HTMLButtonElement[], position: number): void {
+  for (const [index, dot] of dots.entries()) {
+    const active = index === position;
+    dot.classList.toggle('banner-dot-active', active);
+    if (active) dot.setAttribute('aria-current', 'true');
+    else dot.removeAttribute('aria-current');
+  }
+}
+
+function picture(src: string, position: number): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = 'banner-picture';
+  img.src = src;
+  img.alt = `Banner ${position + 1}`;
+  // The first banner is the largest thing on the first screen; the others load once the slider shows them.
+  img.loading = position === 0 ? 'eager' : 'lazy';
+  if (position === 0) img.fetchPriority = 'high';
+  return img;
 }
 
 /** An empty card where the first banner will stand, of a slide's size with the pager's room below. */
@@ -120,5 +264,5 @@ function element(tag: string, className: string): HTMLElement {
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
+  return a.length === b.length && a.every((value, index) => value === b[index]);
 }

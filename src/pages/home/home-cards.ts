@@ -1,14 +1,15 @@
 /**
  * What the home page's project cards need and its first render does not: the
- * card and button elements and the rich-text directive with the markup
- * cleaner. The page loads it beside its data and shows the cards once it is in.
+ * card and button elements and the rich-text directive. The page loads it
+ * beside its data and shows the cards once it is in, and, when a card's title
+ * or description holds markup, once the markup cleaner is in too.
  */
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { loadMarkupCleaner } from '../../ui/rich-text';
+import { loadMarkupCleaner, richTextReady } from '../../ui/rich-text';
 
 export { richText } from '../../ui/rich-text';
 
@@ -18,10 +19,21 @@ defineCardContent();
 defineCardHeader();
 defineCardTitle();
 
-/** Resolves once the markup cleaner is in, or could not load (the titles then show as plain text, as before). */
-export function cleanerSettled(): Promise<void> {
-  return loadMarkupCleaner().then(
-    () => {},
-    () => {},
+/** Settles once the cleaner has loaded or could not load (markup then shows nothing, and the rest of the card as usual). */
+let cleanerSettled: Promise<void> | undefined;
+let settled = false;
+
+/**
+ * Whether cards showing these values can show now, at their full size: each
+ * value is plain text, or the cleaner has settled. If not, the cleaner starts
+ * loading and `onSettled` is called once it has.
+ */
+export function cardTextsReady(values: readonly unknown[], onSettled: () => void): boolean {
+  if (settled || richTextReady(values)) return true;
+  cleanerSettled ??= loadMarkupCleaner().then(
+    () => void (settled = true),
+    () => void (settled = true),
   );
+  void cleanerSettled.then(onSettled);
+  return false;
 }

@@ -16,19 +16,13 @@ import './home-page.css';
 registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': eyeOutline });
 
 type CardCode = typeof import('./home-cards');
-/** The cards' code, once it and the markup cleaner are in. */
+/** The cards' code, once it is in. */
 let cardCode: CardCode | undefined;
 let cardsLoading: Promise<CardCode> | undefined;
 
 function loadCardCode(): Promise<CardCode> {
-  // The cleaner's own code is fetched beside the cards' rather than after them; the cards' module loads it.
-  import('dompurify').catch(() => {});
   cardsLoading ??= import('./home-cards').then(
-    async (code) => {
-      await code.cleanerSettled();
-      cardCode = code;
-      return code;
-    },
+    (code) => (cardCode = code),
     (error: unknown) => {
       cardsLoading = undefined;
       throw error;
@@ -45,15 +39,20 @@ function loadCardCode(): Promise<CardCode> {
 export class HomePage extends PageElement {
   readonly flow = new HomeFlow(environment(), () => this.requestUpdate());
 
-  private readonly slider = new BannerSlider((src) => void this.openViewer(src));
+  private readonly slider = new BannerSlider(
+    (src) => void this.openViewer(src),
+    (...parts) => environment().log(...parts),
+  );
 
   /**
-   * Whether the cards may show: once their code and the markup cleaner their
-   * titles need are in (or the cleaner could not load), so that a card never
-   * grows after it has shown.
+   * Whether the cards may show: once their code is in and, where a title or
+   * description holds markup, the cleaner too (or it could not load), so
+   * that a card never grows after it has shown.
    */
-  private get cardsReady(): boolean {
-    return cardCode !== undefined;
+  private cardsReady(): boolean {
+    if (!cardCode) return false;
+    const texts = this.flow.shownProjects.flatMap((project) => [project.project_title, project.project_desc]);
+    return cardCode.cardTextsReady(texts, () => this.requestUpdate());
   }
 
   /** The last banner reply's list. */
@@ -68,14 +67,13 @@ export class HomePage extends PageElement {
 
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
-    if (!this.cardsReady) {
-      // The cards' code and the cleaner load beside the page's data.
+    if (!cardCode) {
+      // The cards' code loads beside the page's data.
       loadCardCode().then(
         () => this.requestUpdate(),
         (error: unknown) => environment().log('home cards', error),
       );
     }
-    this.slider.prepare();
     void this.flow.willEnter();
   }
 
@@ -108,14 +106,15 @@ export class HomePage extends PageElement {
 
   protected override render() {
     const { flow } = this;
+    const cardsReady = this.cardsReady();
     return html`${pageHeader(this, 'Home')}
       <ion-content class="home-content">
         <div class="home-banners" role="region" aria-label="Banners"></div>
         <hr class="home-rule" />
         <h2 class="home-heading">Top Submitted Projects</h2>
         <hr class="home-rule" />
-        <div class="home-projects">${this.cardsReady ? flow.shownProjects.map((project) => this.card(project)) : nothing}</div>
-        ${this.cardsReady && flow.hasMore
+        <div class="home-projects">${cardsReady ? flow.shownProjects.map((project) => this.card(project)) : nothing}</div>
+        ${cardsReady && flow.hasMore
           ? html`<div class="home-more">
               <a
                 href="#"
