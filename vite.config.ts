@@ -16,8 +16,9 @@ function appleTouchIcon(): Plugin {
 
 /**
  * Preload links for the code of the first screen, which the start module
- * imports only once it runs (the shell, then the home page): with them the
- * browser fetches it beside the start module rather than after it.
+ * imports only once it runs (the shell, then the home page), and links for
+ * its styles: with them the browser fetches both beside the start module
+ * rather than after it.
  */
 function preloadFirstScreen(modules: string[]): Plugin {
   return {
@@ -37,9 +38,13 @@ function preloadFirstScreen(modules: string[]): Plugin {
         walk(chunks.find((chunk) => chunk.isEntry));
         const entryGraph = new Set(seen);
         for (const id of modules) walk(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(id)));
-        return [...seen]
-          .filter((name) => !entryGraph.has(name))
-          .map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` }, injectTo: 'head' as const }));
+        const preloaded = [...seen].filter((name) => !entryGraph.has(name));
+        // Their styles too: otherwise the start module asks for them only once it imports their code, and waits for them.
+        const styles = [...new Set(preloaded.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]))];
+        return [
+          ...styles.map((name) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${name}` }, injectTo: 'head' as const })),
+          ...preloaded.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };

@@ -71,12 +71,22 @@ vi.mock('@ionic/core/components', () => ({
   loadingController: {
     create: () =>
       new Promise((resolve) => {
+        creates++;
         releaseCreate = () => resolve(created);
       }),
   },
   alertController: {},
   toastController: {},
   actionSheetController: {},
+}));
+
+/** The indicator's code: in at once, unless a test holds it back. */
+let elementCode: Promise<void> = Promise.resolve();
+let creates = 0;
+
+vi.mock('./overlay-elements', () => ({
+  defineLoadingElement: () => elementCode,
+  defineOverlayElements: () => Promise.resolve(),
 }));
 
 const { showLoading } = await import('./overlays');
@@ -88,13 +98,34 @@ describe('the loading indicator', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: 0 });
     created = fakeLoading();
+    elementCode = Promise.resolve();
+    creates = 0;
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
+  it('closed before its code was in: no indicator is made at all; once the code is in, the next one is', async () => {
+    let codeIn = () => {};
+    elementCode = new Promise((resolve) => (codeIn = resolve));
+    const quick = showLoading();
+    await pass(50);
+    quick.close();
+    codeIn();
+    await pass(1000);
+    expect(creates).toBe(0);
+
+    showLoading();
+    await pass(0);
+    releaseCreate();
+    await pass(1000);
+    expect(creates).toBe(1);
+    expect(created.steps.map(([step]) => step)).toEqual(['present', 'presented']);
+  });
+
   it('closed before it was created: never presented, and its element is taken away', async () => {
     const loader = showLoading();
+    await pass(0);
     loader.close();
     releaseCreate();
     await pass(1000);
@@ -106,6 +137,7 @@ describe('the loading indicator', () => {
     ['half-way through its opening animation', 110],
   ])('closed %s: hidden at once, and gone without waiting for either animation', async (_case, at) => {
     const loader = showLoading();
+    await pass(0);
     releaseCreate();
     await pass(at);
     loader.close();
@@ -120,6 +152,7 @@ describe('the loading indicator', () => {
 
   it('for a slow request it shows, uncovered only when closed, and then leaves with no closing animation', async () => {
     const loader = showLoading('Please wait');
+    await pass(0);
     releaseCreate();
     await pass(1000);
     expect(created.steps).toEqual([
@@ -137,6 +170,7 @@ describe('the loading indicator', () => {
 
   it('closed twice: dismissed once', async () => {
     const loader = showLoading();
+    await pass(0);
     releaseCreate();
     await pass(1000);
     loader.close();
@@ -148,6 +182,7 @@ describe('the loading indicator', () => {
   it('offers a cancel only when asked: a tap hides it at once and runs the cancel once; after closing a tap does nothing', async () => {
     const onCancel = vi.fn();
     showLoading(undefined, { onCancel });
+    await pass(0);
     releaseCreate();
     await pass(1000);
     created.tap();
@@ -160,6 +195,7 @@ describe('the loading indicator', () => {
     created = fakeLoading();
     const closedOne = vi.fn();
     const loader = showLoading(undefined, { onCancel: closedOne });
+    await pass(0);
     releaseCreate();
     await pass(1000);
     loader.close();
@@ -169,6 +205,7 @@ describe('the loading indicator', () => {
 
     created = fakeLoading();
     showLoading();
+    await pass(0);
     releaseCreate();
     await pass(1000);
     expect(created.listeners).toEqual([]);

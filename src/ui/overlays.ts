@@ -140,8 +140,10 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
   let closed = false;
   let opened = false;
   let element: HTMLIonLoadingElement | undefined;
-  defineLoadingElement().catch((error: unknown) => log('loading indicator failed', error));
   const opening = (async () => {
+    await defineLoadingElement();
+    // Answered before the indicator's code was in: there is nothing to cover.
+    if (closed) return;
     const loading = await loadingController.create({ message });
     element = loading;
     if (closed) {
