@@ -73,6 +73,54 @@ test.describe('home page against the local service', () => {
     }
   });
 
+  test('the first load fetches neither the slider nor the markup cleaner; a pointer over the banners loads the slider', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const lateCode = () => fetched.filter((path) => /\/build\/(banner-swiper|swiper|purify|markup-cleaner)[-.]/.test(path));
+    await openHome(page, 5);
+    await expect(bannerSlides(page).first().locator('img')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(lateCode()).toEqual([]);
+
+    await page.locator('page-home .home-banners').hover();
+    await expect.poll(() => lateCode().some((path) => path.includes('/build/banner-swiper-'))).toBe(true);
+    await expect(page.locator('page-home .banner-swiper')).not.toHaveClass(/banner-static/);
+    expect(lateCode().filter((path) => /purify|markup-cleaner/.test(path))).toEqual([]);
+  });
+
+  test('a swipe or a tap on a dot made before the slider has loaded is carried out once it has; a swipe opens no picture', async ({ page }) => {
+    const dots = page.locator('page-home .banner-pager .banner-dot');
+    for (const reach of ['swipe', 'dot'] as const) {
+      const held = gate();
+      await page.unrouteAll();
+      await page.route('**/build/banner-swiper-*.js', async (route) => {
+        await held.promise;
+        await route.continue();
+      });
+      if (reach === 'swipe') await openHome(page, 5);
+      else {
+        await page.reload();
+        await expect(homeCards(page)).toHaveCount(5);
+      }
+      await expect(dots).toHaveCount(3);
+      await expect(dots.nth(0)).toHaveClass(/banner-dot-active/);
+      if (reach === 'swipe') {
+        // Leftwards over the first banner's picture: the next banner.
+        const box = (await page.locator('page-home .home-banners').boundingBox())!;
+        await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 3);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 3, { steps: 8 });
+        await page.mouse.up();
+      } else await dots.nth(2).click();
+      await expect(page.locator('page-home .banner-swiper')).toHaveClass(/banner-static/);
+      held.open();
+      await expect(dots.nth(reach === 'swipe' ? 1 : 2)).toHaveClass(/banner-dot-active/, { timeout: 4000 });
+      await expect(dots.nth(reach === 'swipe' ? 1 : 2)).toHaveAttribute('aria-current', 'true');
+      await expect(dots.nth(0)).not.toHaveClass(/banner-dot-active/);
+      await expect(viewer(page)).toHaveCount(0);
+    }
+  });
+
   test('"More..." opens All Projects as the root; the side menu keeps "Home" marked', async ({ page }) => {
     await openHome(page, 5);
     await moreLink(page).click();

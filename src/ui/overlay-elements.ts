@@ -3,32 +3,28 @@
  * they stay out of the first load. Everything that opens one (the overlay
  * functions, and `ion-select`, which opens an alert itself) waits for this.
  */
-let defined: Promise<void> | undefined;
+import { lazyCode } from '../app/lazy-code';
 
-export function defineOverlayElements(): Promise<void> {
-  defined ??= Promise.all([
+const overlays = lazyCode(() =>
+  Promise.all([
     import('@ionic/core/components/ion-alert.js'),
     import('@ionic/core/components/ion-toast.js'),
     import('@ionic/core/components/ion-action-sheet.js'),
   ]).then((modules) => {
     for (const module of modules) module.defineCustomElement();
-  });
-  return defined;
+  }),
+);
+
+export function defineOverlayElements(): Promise<void> {
+  return overlays.load();
 }
 
-let loading: Promise<void> | undefined;
+const loading = lazyCode(() => import('@ionic/core/components/ion-loading.js').then((module) => module.defineCustomElement()));
 
 /**
  * The loading indicator's element, loaded by the first indicator asked for,
- * beside the request it stands for; the toolkit's controller waits for it.
+ * beside the request it stands for.
  */
 export function defineLoadingElement(): Promise<void> {
-  loading ??= import('@ionic/core/components/ion-loading.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return loading.load();
 }

@@ -1,6 +1,7 @@
 import { LitElement, html, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { ASSET } from '../services/files';
+import { lazyCode } from '../app/lazy-code';
 
 /** The one parameter record that navigation hands a page. */
 export interface NavParams {
@@ -55,18 +56,11 @@ export abstract class PageElement extends LitElement {
   }
 }
 
-let backButton: Promise<void> | undefined;
+const backButton = lazyCode(() => import('@ionic/core/components/ion-back-button.js').then((module) => module.defineCustomElement()));
 
 /** Defines the back arrow of pushed pages (once). The first screen is a root page, so it loads with the first pushed page, or earlier. */
 export function defineBackButton(): Promise<void> {
-  backButton ??= import('@ionic/core/components/ion-back-button.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      backButton = undefined;
-      throw error;
-    },
-  );
-  return backButton;
+  return backButton.load();
 }
 
 /**

@@ -9,25 +9,15 @@
 import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { lazyCode } from '../app/lazy-code';
 import { log } from '../platform/log';
 import { MAX_TEXT_LENGTH } from './text-bound';
 
-type Clean = (markup: string) => string;
-
-let cleaner: Clean | undefined;
-let loading: Promise<Clean> | undefined;
+const cleaner = lazyCode(() => import('./markup-cleaner').then((module) => module.clean));
 
 /** Loads the markup cleaner (once); resolves when any rich text can be shown at once. */
-export function loadMarkupCleaner(): Promise<Clean> {
-  loading ??= import('./markup-cleaner').then(
-    (module) => (cleaner = module.clean),
-    (error: unknown) => {
-      // A later call tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+export function loadMarkupCleaner(): Promise<(markup: string) => string> {
+  return cleaner.load();
 }
 
 /** The value as text: nothing for an absent one. */
@@ -46,7 +36,7 @@ export function isPlainText(markup: unknown): boolean {
 
 /** Whether every one of the values can be shown at once: each is plain text, or the cleaner is in. */
 export function richTextReady(values: readonly unknown[]): boolean {
-  return cleaner !== undefined || values.every(isPlainText);
+  return cleaner.value !== undefined || values.every(isPlainText);
 }
 
 /** A plain value within the shown bound. */
@@ -63,7 +53,8 @@ class RichTextDirective extends AsyncDirective {
   render(markup: unknown) {
     this.markup = asText(markup);
     if (isPlainText(this.markup)) return plain(this.markup);
-    if (cleaner) return unsafeHTML(cleaner(this.markup));
+    const clean = cleaner.value;
+    if (clean) return unsafeHTML(clean(this.markup));
     if (!this.waiting) {
       this.waiting = true;
       void loadMarkupCleaner().then(
@@ -80,7 +71,8 @@ class RichTextDirective extends AsyncDirective {
   }
 
   protected override reconnected(): void {
-    if (cleaner && !isPlainText(this.markup)) this.setValue(unsafeHTML(cleaner(this.markup)));
+    const clean = cleaner.value;
+    if (clean && !isPlainText(this.markup)) this.setValue(unsafeHTML(clean(this.markup)));
   }
 }
 

@@ -3,9 +3,8 @@
  * back to the first, a pager of dots, 2000 ms transitions, no autoplay.
  *
  * The slider owns its slides' DOM (Swiper reorders slides in loop mode), so
- * they are built here rather than by the page's template. Until the banners
- * have been answered, an empty card of a slide's size keeps their place, so
- * that nothing below moves when they come.
+ * they are built here rather than by the page's template, in the place the
+ * page keeps for them.
  *
  * Since the slider never moves by itself, the slides and dots are drawn at
  * once, showing the first banner, and Swiper's code loads only when a person
@@ -17,9 +16,6 @@ import type { Swiper } from './banner-swiper';
 import { pictureButtonElement } from '../../ui/picture-button';
 
 export const BANNER_TRANSITION_MS = 2000;
-
-/** What the slider is asked to show: a place kept for banners still on their way, or the answered list. */
-export type BannerState = { pending: true } | { pending: false; pictures: readonly string[] };
 
 /** A move asked for before the slider's code was in. */
 export type SliderMove = 'next' | 'previous' | { to: number };
@@ -46,8 +42,8 @@ interface Drawn {
 
 export class BannerSlider {
   private swiper: Swiper | undefined;
-  /** What the host shows now: the kept place, or the slides drawn. */
-  private shown: 'place' | Drawn | undefined;
+  /** The slides drawn in the host now. */
+  private shown: Drawn | undefined;
   /** Counts what was shown, so that code that loads late only starts the slider still shown. */
   private generation = 0;
   /** A move asked for before the slider's code was in. */
@@ -67,21 +63,12 @@ export class BannerSlider {
     private readonly loadCode: () => Promise<SwiperCode> = () => import('./banner-swiper'),
   ) {}
 
-  /** Shows the state: the kept place, or one slide per picture address in order (an empty list leaves the slider empty). */
-  show(host: HTMLElement, state: BannerState): void {
-    if (state.pending) {
-      if (this.shown === 'place') return;
-      this.destroy();
-      host.replaceChildren(placeholder());
-      this.shown = 'place';
-      return;
-    }
-    const { pictures } = state;
-    if (typeof this.shown === 'object' && sameList(pictures, this.shown.pictures)) return;
+  /** Shows one slide per picture address, in order, in place of what the host held; an empty list leaves it empty. */
+  show(host: HTMLElement, pictures: readonly string[]): void {
+    if (this.shown && sameList(pictures, this.shown.pictures)) return;
     this.destroy();
     if (pictures.length === 0) {
       host.replaceChildren();
-      this.shown = undefined;
       return;
     }
     const drawn = this.draw(pictures);
@@ -180,7 +167,7 @@ export class BannerSlider {
       return;
     }
     this.move = { to: position };
-    if (typeof this.shown === 'object') this.start(this.generation);
+    if (this.shown) this.start(this.generation);
   }
 
   /** Loads the slider's code, and starts the slider once it is in and no pointer is down on the slides. */
@@ -192,7 +179,7 @@ export class BannerSlider {
     this.code.then(
       (code) => {
         const drawn = this.shown;
-        if (generation !== this.generation || typeof drawn !== 'object' || this.swiper || this.press) return;
+        if (generation !== this.generation || !drawn || this.swiper || this.press) return;
         if (!drawn.container.isConnected) return;
         this.run(drawn, code);
       },
@@ -244,17 +231,12 @@ function picture(src: string, position: number): HTMLImageElement {
   img.className = 'banner-picture';
   img.src = src;
   img.alt = `Banner ${position + 1}`;
+  // A drag moves the slides; it never picks the picture up.
+  img.draggable = false;
   // The first banner is the largest thing on the first screen; the others load once the slider shows them.
   img.loading = position === 0 ? 'eager' : 'lazy';
   if (position === 0) img.fetchPriority = 'high';
   return img;
-}
-
-/** An empty card where the first banner will stand, of a slide's size with the pager's room below. */
-function placeholder(): HTMLElement {
-  const box = element('div', 'banner-swiper banner-place');
-  box.append(element('div', 'banner-card'));
-  return box;
 }
 
 function element(tag: string, className: string): HTMLElement {

@@ -1,6 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { environment } from '../../app/environment';
+import { lazyCode } from '../../app/lazy-code';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
 import type { BannerRecord, ProjectRecord } from '../../protocol';
@@ -8,28 +9,17 @@ import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { iconName, registerIcons } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { pictureButton } from '../../ui/picture-button';
-import { BannerSlider } from './banner-slider';
+import type { BannerSlider } from './banner-slider';
 import { HomeFlow } from './home-flow';
 import './home-page.css';
 
 // The first screen's icons; the later pages' come with them (src/ui/page-icons.ts).
 registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': eyeOutline });
 
-type CardCode = typeof import('./home-cards');
-/** The cards' code, once it is in. */
-let cardCode: CardCode | undefined;
-let cardsLoading: Promise<CardCode> | undefined;
-
-function loadCardCode(): Promise<CardCode> {
-  cardsLoading ??= import('./home-cards').then(
-    (code) => (cardCode = code),
-    (error: unknown) => {
-      cardsLoading = undefined;
-      throw error;
-    },
-  );
-  return cardsLoading;
-}
+/** What the cards need beyond the first render. */
+const cardCode = lazyCode(() => import('./home-cards'));
+/** The slider that shows the answered banners. */
+const sliderCode = lazyCode(() => import('./banner-slider'));
 
 /**
  * The first root page: the banners in a slider and, under "Top Submitted
@@ -39,10 +29,8 @@ function loadCardCode(): Promise<CardCode> {
 export class HomePage extends PageElement {
   readonly flow = new HomeFlow(environment(), () => this.requestUpdate());
 
-  private readonly slider = new BannerSlider(
-    (src) => void this.openViewer(src),
-    (...parts) => environment().log(...parts),
-  );
+  /** Made once the slider's module is in. */
+  private slider: BannerSlider | undefined;
 
   /**
    * Whether the cards may show: once their code is in and, where a title or
@@ -50,9 +38,10 @@ export class HomePage extends PageElement {
    * that a card never grows after it has shown.
    */
   private cardsReady(): boolean {
-    if (!cardCode) return false;
+    const code = cardCode.value;
+    if (!code) return false;
     const texts = this.flow.shownProjects.flatMap((project) => [project.project_title, project.project_desc]);
-    return cardCode.cardTextsReady(texts, () => this.requestUpdate());
+    return code.cardTextsReady(texts, () => this.requestUpdate());
   }
 
   /** The last banner reply's list. */
@@ -67,12 +56,17 @@ export class HomePage extends PageElement {
 
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
-    if (!cardCode) {
-      // The cards' code loads beside the page's data.
-      loadCardCode().then(
-        () => this.requestUpdate(),
-        (error: unknown) => environment().log('home cards', error),
-      );
+    // The cards' and the slider's code load beside the page's data.
+    for (const [name, code] of [
+      ['home cards', cardCode],
+      ['banner slider', sliderCode],
+    ] as const) {
+      if (!code.value) {
+        code.load().then(
+          () => this.requestUpdate(),
+          (error: unknown) => environment().log(name, error),
+        );
+      }
     }
     void this.flow.willEnter();
   }
@@ -91,7 +85,14 @@ export class HomePage extends PageElement {
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
     const host = this.querySelector<HTMLElement>('.home-banners');
-    if (host) this.slider.show(host, this.flow.bannerAnswered ? { pending: false, pictures: this.flow.bannerPictures } : { pending: true });
+    const code = sliderCode.value;
+    if (!host || !code) return;
+    this.slider ??= new code.BannerSlider(
+      (src) => void this.openViewer(src),
+      (...parts) => environment().log(...parts),
+    );
+    // Until the banners are answered, the empty card of the template keeps their place, so that nothing below moves when they come.
+    if (this.flow.bannerAnswered) this.slider.show(host, this.flow.bannerPictures);
   }
 
   override connectedCallback(): void {
@@ -100,7 +101,7 @@ export class HomePage extends PageElement {
   }
 
   override disconnectedCallback(): void {
-    this.slider.destroy();
+    this.slider?.destroy();
     super.disconnectedCallback();
   }
 
@@ -109,7 +110,9 @@ export class HomePage extends PageElement {
     const cardsReady = this.cardsReady();
     return html`${pageHeader(this, 'Home')}
       <ion-content class="home-content">
-        <div class="home-banners" role="region" aria-label="Banners"></div>
+        <div class="home-banners" role="region" aria-label="Banners">
+          <div class="banner-swiper"><div class="banner-card"></div></div>
+        </div>
         <hr class="home-rule" />
         <h2 class="home-heading">Top Submitted Projects</h2>
         <hr class="home-rule" />
@@ -138,10 +141,10 @@ export class HomePage extends PageElement {
         ? pictureButton(html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" />`, 'Project picture', () => void this.openViewer(photo))
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
-        <ion-card-title class="home-project-title">${cardCode?.richText(project.project_title)}</ion-card-title>
+        <ion-card-title class="home-project-title">${cardCode.value?.richText(project.project_title)}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <div class="home-project-desc">${cardCode?.richText(project.project_desc)}</div>
+        <div class="home-project-desc">${cardCode.value?.richText(project.project_desc)}</div>
         <div class="home-project-actions">
           <ion-button size="small" color="quorvy" class="home-invest" @click=${() => flow.openInvest(project.new_auto_id)}>
             <ion-icon slot="start" name=${iconName('ios-bookmarks-outline')} aria-hidden="true"></ion-icon>Invest Now
