@@ -12,6 +12,7 @@ import { createEnvironment, useEnvironment } from './app/environment';
 import { defineOverlayElements } from './ui/overlay-elements';
 import { startOffline } from './app/offline';
 import { defineBackButton } from './ui/page';
+import { onFirstInput, whenIdle } from './app/later';
 
 async function start(): Promise<void> {
   startIonic();
@@ -32,18 +33,13 @@ async function start(): Promise<void> {
  */
 function loadLater(): void {
   const loadIconFont = () => import('font-awesome/css/font-awesome.css');
-  const later = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
-  later(() => void loadIconFont());
-
-  const events = ['pointerdown', 'touchstart', 'keydown', 'ionWillOpen'];
-  const loadForTaps = () => {
-    for (const name of events) document.removeEventListener(name, loadForTaps, true);
+  whenIdle(() => void loadIconFont());
+  onFirstInput(() => {
     void loadIconFont();
     void import('./ui/list-elements');
     void defineOverlayElements();
     defineBackButton().catch(() => {});
-  };
-  for (const name of events) document.addEventListener(name, loadForTaps, { capture: true, passive: true });
+  });
 }
 
 void start();

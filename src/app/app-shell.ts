@@ -8,6 +8,7 @@ import { menuController } from '@ionic/core/components';
 import { QUICK_LINK_BASE, type NumberLike } from '../protocol';
 import { environment } from './environment';
 import { FIXED_ENTRIES, categoryNumber, isHiddenQuickLink, type MenuEntry } from './menu';
+import { whenIdleOrInput } from './later';
 import { attachNavigation } from './navigation';
 import type { PageName } from './page-registry';
 import { ShellFlow, type BackButtonRegistry } from './shell-flow';
@@ -18,6 +19,11 @@ export class AppShell extends LitElement {
   readonly rootPage: PageName = 'HomePage';
   readonly pages: readonly MenuEntry[] = FIXED_ENTRIES;
   readonly flow = new ShellFlow(environment(), () => this.requestUpdate());
+  /**
+   * Whether the side menu's contents are drawn. The menu is closed at start,
+   * so they are drawn once the first screen is done, or at the first tap.
+   */
+  private menuDrawn = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -26,6 +32,10 @@ export class AppShell extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
+    whenIdleOrInput(() => {
+      this.menuDrawn = true;
+      this.requestUpdate();
+    });
   }
 
   override disconnectedCallback(): void {
@@ -66,26 +76,30 @@ export class AppShell extends LitElement {
     </ion-item>`;
   }
 
+  private menuContents() {
+    return html`<ion-header>
+        <ion-toolbar color="quorvy"><ion-title>Menu</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="side-menu">
+          ${this.pages.map(
+            (entry, position) => html`${this.entryItem(entry, position)}
+            ${entry.title === 'All Projects'
+              ? this.flow.category.map((cat, p) => this.entryItem(cat, categoryNumber(this.flow.menus.length, p), { lines: 'none' }))
+              : nothing}`,
+          )}
+          <ion-item-divider class="quick-links-divider">Quick Links</ion-item-divider>
+          ${this.flow.menus.map((link, position) =>
+            isHiddenQuickLink(link) ? nothing : this.entryItem(link, position + QUICK_LINK_BASE, { icon: false }),
+          )}
+        </ion-list>
+      </ion-content>`;
+  }
+
   protected override render() {
     return html`<ion-app>
       <ion-menu content-id="main" type="overlay">
-        <ion-header>
-          <ion-toolbar color="quorvy"><ion-title>Menu</ion-title></ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list class="side-menu">
-            ${this.pages.map(
-              (entry, position) => html`${this.entryItem(entry, position)}
-              ${entry.title === 'All Projects'
-                ? this.flow.category.map((cat, p) => this.entryItem(cat, categoryNumber(this.flow.menus.length, p), { lines: 'none' }))
-                : nothing}`,
-            )}
-            <ion-item-divider class="quick-links-divider">Quick Links</ion-item-divider>
-            ${this.flow.menus.map((link, position) =>
-              isHiddenQuickLink(link) ? nothing : this.entryItem(link, position + QUICK_LINK_BASE, { icon: false }),
-            )}
-          </ion-list>
-        </ion-content>
+        ${this.menuDrawn ? this.menuContents() : nothing}
       </ion-menu>
       <ion-nav id="main" swipe-gesture="false"></ion-nav>
       <offline-notice></offline-notice>

@@ -9,8 +9,8 @@ import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { iconName, registerIcons } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { pictureButton } from '../../ui/picture-button';
-import type { BannerSlider } from './banner-slider';
-import { HomeFlow } from './home-flow';
+import { BannerSlider } from './banner-slider';
+import { HOME_PROJECT_COUNT, HomeFlow } from './home-flow';
 import './home-page.css';
 
 // The first screen's icons; the later pages' come with them (src/ui/page-icons.ts).
@@ -18,8 +18,6 @@ registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': ey
 
 /** What the cards need beyond the first render. */
 const cardCode = lazyCode(() => import('./home-cards'));
-/** The slider that shows the answered banners. */
-const sliderCode = lazyCode(() => import('./banner-slider'));
 
 /**
  * The first root page: the banners in a slider and, under "Top Submitted
@@ -29,8 +27,10 @@ const sliderCode = lazyCode(() => import('./banner-slider'));
 export class HomePage extends PageElement {
   readonly flow = new HomeFlow(environment(), () => this.requestUpdate());
 
-  /** Made once the slider's module is in. */
-  private slider: BannerSlider | undefined;
+  private readonly slider = new BannerSlider(
+    (src) => void this.openViewer(src),
+    (...parts) => environment().log(...parts),
+  );
 
   /**
    * Whether the cards may show: once their code is in and, where a title or
@@ -42,6 +42,24 @@ export class HomePage extends PageElement {
     if (!code) return false;
     const texts = this.flow.shownProjects.flatMap((project) => [project.project_title, project.project_desc]);
     return code.cardTextsReady(texts, () => this.requestUpdate());
+  }
+
+  /** How many cards are drawn so far: the first time, one more each task, so that drawing them never holds the page up long. */
+  private drawn = 0;
+  private drawNext: ReturnType<typeof setTimeout> | undefined;
+
+  /** How many of `count` cards to draw now; schedules the next one while some are still to come. */
+  private cardsToDraw(count: number): number {
+    if (this.drawn >= HOME_PROJECT_COUNT) return count;
+    this.drawn = Math.max(this.drawn, Math.min(count, 1));
+    if (this.drawn < count && this.drawNext === undefined) {
+      this.drawNext = setTimeout(() => {
+        this.drawNext = undefined;
+        this.drawn++;
+        this.requestUpdate();
+      });
+    }
+    return Math.min(count, this.drawn);
   }
 
   /** The last banner reply's list. */
@@ -56,19 +74,14 @@ export class HomePage extends PageElement {
 
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
-    // The cards' and the slider's code load beside the page's data.
-    for (const [name, code] of [
-      ['home cards', cardCode],
-      ['banner slider', sliderCode],
-    ] as const) {
-      if (!code.value) {
-        code.load().then(
-          () => this.requestUpdate(),
-          (error: unknown) => environment().log(name, error),
-        );
-      }
-    }
     void this.flow.willEnter();
+    // The cards' code loads beside the page's data, asked for after it.
+    if (!cardCode.value) {
+      cardCode.load().then(
+        () => this.requestUpdate(),
+        (error: unknown) => environment().log('home cards', error),
+      );
+    }
   }
 
   private async openViewer(src: string): Promise<void> {
@@ -85,12 +98,7 @@ export class HomePage extends PageElement {
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
     const host = this.querySelector<HTMLElement>('.home-banners');
-    const code = sliderCode.value;
-    if (!host || !code) return;
-    this.slider ??= new code.BannerSlider(
-      (src) => void this.openViewer(src),
-      (...parts) => environment().log(...parts),
-    );
+    if (!host) return;
     // Until the banners are answered, the empty card of the template keeps their place, so that nothing below moves when they come.
     if (this.flow.bannerAnswered) this.slider.show(host, this.flow.bannerPictures);
   }
@@ -101,13 +109,17 @@ export class HomePage extends PageElement {
   }
 
   override disconnectedCallback(): void {
-    this.slider?.destroy();
+    this.slider.destroy();
+    clearTimeout(this.drawNext);
+    this.drawNext = undefined;
     super.disconnectedCallback();
   }
 
   protected override render() {
     const { flow } = this;
     const cardsReady = this.cardsReady();
+    const shown = flow.shownProjects;
+    const drawn = cardsReady ? this.cardsToDraw(shown.length) : 0;
     return html`${pageHeader(this, 'Home')}
       <ion-content class="home-content">
         <div class="home-banners" role="region" aria-label="Banners">
@@ -116,8 +128,8 @@ export class HomePage extends PageElement {
         <hr class="home-rule" />
         <h2 class="home-heading">Top Submitted Projects</h2>
         <hr class="home-rule" />
-        <div class="home-projects">${cardsReady ? flow.shownProjects.map((project) => this.card(project)) : nothing}</div>
-        ${cardsReady && flow.hasMore
+        <div class="home-projects">${shown.slice(0, drawn).map((project) => this.card(project))}</div>
+        ${cardsReady && drawn === shown.length && flow.hasMore
           ? html`<div class="home-more">
               <a
                 href="#"
