@@ -10,7 +10,8 @@ import { ApiProvider } from '../services/api-provider';
 import { fetchTransport, type HttpTransport } from '../services/http-transport';
 import { withReadCache } from '../services/read-cache';
 import { SignInStore } from '../services/sign-in-store';
-import { overlays, type Overlays } from '../ui/overlays';
+import { overlays } from '../ui/lazy-overlays';
+import type { Overlays } from '../ui/overlays';
 import { navigation, type Navigation } from './navigation';
 import { settings, type Settings } from './settings';
 

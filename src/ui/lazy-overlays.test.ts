@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const calls: string[] = [];
+let codeIn: () => void = () => {};
+const held = new Promise<void>((resolve) => (codeIn = resolve));
+
+vi.mock('./overlays', async () => {
+  await held;
+  return {
+    overlays: {
+      toast: async (text: string) => void calls.push(`toast ${text}`),
+      alert: async () => ({ role: 'cancel' }),
+      message: async () => ({ role: 'cancel' }),
+      actionSheet: async () => {},
+      loading: (message?: string) => {
+        calls.push(`loading ${message}`);
+        return { close: () => void calls.push(`closed ${message}`) };
+      },
+    },
+  };
+});
+
+const { overlays } = await import('./lazy-overlays');
+
+describe('overlays whose code loads with the first one', () => {
+  it('an indicator closed before the code is in is never shown; the others are, and close; other overlays wait for the code', async () => {
+    overlays.loading('quick').close();
+    const slow = overlays.loading('slow');
+    const toast = overlays.toast('Sent');
+    expect(calls).toEqual([]);
+    codeIn();
+    await toast;
+    expect(calls).toEqual(['loading slow', 'toast Sent']);
+    slow.close();
+    expect(calls).toEqual(['loading slow', 'toast Sent', 'closed slow']);
+  });
+});

@@ -1,0 +1,41 @@
+/**
+ * The overlays as the app's environment hands them to the flows: the same
+ * functions as `src/ui/overlays.ts`, whose code (and the toolkit's overlay
+ * controllers) loads with the first overlay asked for rather than with the
+ * first screen, which shows none.
+ */
+import { lazyCode } from '../app/lazy-code';
+import { log } from '../platform/log';
+import type { Loader, Overlays } from './overlays';
+
+const code = lazyCode(() => import('./overlays'));
+
+/** Calls the overlay function `name` once its code is in. */
+function later<K extends Exclude<keyof Overlays, 'loading'>>(name: K): Overlays[K] {
+  return ((...args: unknown[]) =>
+    code.load().then((module) => (module.overlays[name] as (...parts: unknown[]) => unknown)(...args))) as Overlays[K];
+}
+
+export const overlays: Overlays = {
+  toast: later('toast'),
+  alert: later('alert'),
+  message: later('message'),
+  actionSheet: later('actionSheet'),
+  /** An indicator closed before its code is in is never shown: there is nothing left to cover. */
+  loading(message, options): Loader {
+    let closed = false;
+    let shown: Loader | undefined;
+    code.load().then(
+      (module) => {
+        if (!closed) shown = module.overlays.loading(message, options);
+      },
+      (error: unknown) => log('loading indicator failed', error),
+    );
+    return {
+      close() {
+        closed = true;
+        shown?.close();
+      },
+    };
+  },
+};
