@@ -28,7 +28,7 @@ import { chromiumPath } from './chromium.mjs';
 import { bin, ensurePackages, root, runOrExit } from './setup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const appRoot = resolve(process.env.BENCH_ROOT ?? root);
 const LIMITS = {
   homeJsKb: 80,

@@ -48,7 +48,8 @@ export class AppShell extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) throw new Error('The navigation stack is missing.');
     attachNavigation(nav);
-    void this.flow.start(this.rootPage);
+    // The first page opens in a task of its own, after the shell has been drawn.
+    setTimeout(() => void this.flow.start(this.rootPage));
   }
 
   private tap(entry: MenuEntry): void {
