@@ -2,7 +2,7 @@
  * The toolkit's icon names as the pages give them, mapped to the names of the
  * icons that ship with the toolkit, and their registration with the toolkit's
  * `ion-icon`. An icon's picture is bundled with the code that first draws it:
- * the home page registers its own, `page-icons.ts` those of the later pages.
+ * the home page's cards register their own, `page-icons.ts` those of the later pages.
  */
 
 const NAMES: Record<string, string> = {

@@ -1,6 +1,6 @@
 /**
  * What the home page's project cards need and its first render does not: the
- * card and button elements and the rich-text directive. The page loads it
+ * card and button elements, their icons and the rich-text directive. The page loads it
  * beside its data and shows the cards once it is in, and, when a card's title
  * or description holds markup, once the markup cleaner is in too.
  */
@@ -9,9 +9,14 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
+import { registerIcons } from '../../ui/icons';
 import { loadMarkupCleaner, richTextReady } from '../../ui/rich-text';
 
 export { richText } from '../../ui/rich-text';
+
+// The cards' two icons; the later pages' come with them (src/ui/page-icons.ts).
+registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': eyeOutline });
 
 defineButton();
 defineCard();

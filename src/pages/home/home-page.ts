@@ -5,16 +5,13 @@ import { lazyCode } from '../../app/lazy-code';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
 import type { BannerRecord, ProjectRecord } from '../../protocol';
-import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
-import { iconName, registerIcons } from '../../ui/icons';
+import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { pictureButton } from '../../ui/picture-button';
 import { BannerSlider } from './banner-slider';
 import { HOME_PROJECT_COUNT, HomeFlow } from './home-flow';
 import './home-page.css';
 
-// The first screen's icons; the later pages' come with them (src/ui/page-icons.ts).
-registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': eyeOutline });
 
 /** What the cards need beyond the first render. */
 const cardCode = lazyCode(() => import('./home-cards'));
