@@ -9,7 +9,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
-import { editorOptions, pngFile, projectRecord, projectRecords } from './support/factories';
+import { editorOptions, pngFile, projectRecord, projectRecords, storedUser, STUB_USER } from './support/factories';
 import { actionSheet, alertBox, alertButton, loading, overlayCounts, recordOverlays, toast } from './support/overlays';
 import { commonPage, openEntry, scrollListToEnd, stubBatches, stubList, typeInto } from './support/pages/content';
 import { dashTile, openDashboard, viewProfileCard } from './support/pages/dashboard';
@@ -41,19 +41,8 @@ async function stubOutside(page: Page): Promise<void> {
 }
 
 /** A stubbed user for the signed-in pages. */
-const USER = { id: '5', name: 'Ada Lovelace', email: 'ada@example.test' };
-const STORED_USER = {
-  client_first_name: 'Ada',
-  client_last_name: 'Lovelace',
-  client_login_name: 'ada@example.test',
-  phonenumber: '0123456789',
-  mobenumber: '98765',
-  company_name: 'Analytical Engines',
-  mailingaddress: '12 St James Square',
-  location: 'London',
-  about_details: 'Writes programs.',
-  curriculum: '',
-};
+const USER = STUB_USER;
+const STORED_USER = storedUser();
 const OPTIONS = editorOptions();
 
 /** A project with a picture, two file cards and a video. */

@@ -9,7 +9,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
-import { editorOptions, pngFile } from './support/factories';
+import { editorOptions, pngFile, storedUser, STUB_USER } from './support/factories';
 import { expectNoLoading } from './support/overlays';
 import { commonPage, openEntry, rows, stubBatches } from './support/pages/content';
 import { dashTile, openDashboard, viewProfileCard } from './support/pages/dashboard';
@@ -21,20 +21,9 @@ import { projectView, stubPlayer } from './support/pages/project-view';
 import { activePage, openMenu } from './support/pages/shell';
 import { openRegistration } from './support/pages/user-form';
 
-const USER = { id: '5', name: 'Ada Lovelace', email: 'ada@example.test' };
+const USER = STUB_USER;
 
-const STORED_USER = {
-  client_first_name: 'Ada',
-  client_last_name: 'Lovelace',
-  client_login_name: 'ada@example.test',
-  phonenumber: '0123456789',
-  mobenumber: '9876543210',
-  company_name: 'Analytical Engines',
-  mailingaddress: '12 St James Square',
-  location: 'London',
-  about_details: 'Writes programs for engines that do not exist yet.',
-  curriculum: '',
-};
+const STORED_USER = storedUser({ mobenumber: '9876543210', about_details: 'Writes programs for engines that do not exist yet.' });
 
 const OPTIONS = editorOptions();
 

@@ -133,3 +133,23 @@ export function editorOptions() {
     ],
   };
 }
+
+/** The signed-in user of the tests that stub the service's replies. */
+export const STUB_USER = { id: '5', name: 'Ada Lovelace', email: 'ada@example.test' };
+
+/** A reply of `get_user_detail` for `STUB_USER`. */
+export function storedUser(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    client_first_name: 'Ada',
+    client_last_name: 'Lovelace',
+    client_login_name: 'ada@example.test',
+    phonenumber: '0123456789',
+    mobenumber: '98765',
+    company_name: 'Analytical Engines',
+    mailingaddress: '12 St James Square',
+    location: 'London',
+    about_details: 'Writes programs.',
+    curriculum: '',
+    ...fields,
+  };
+}

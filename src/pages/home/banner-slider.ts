@@ -13,12 +13,13 @@
  * as it is, and a swipe never counts as a tap on the picture.
  */
 import type { Swiper } from './banner-swiper';
+import { lazyCode, type LazyCode } from '../../app/lazy-code';
 import { pictureButtonElement } from '../../ui/picture-button';
 
 export const BANNER_TRANSITION_MS = 2000;
 
 /** A move asked for before the slider's code was in. */
-export type SliderMove = 'next' | 'previous' | { to: number };
+type SliderMove = 'next' | 'previous' | { to: number };
 
 /** The shortest horizontal travel, in CSS pixels, that makes a swipe. */
 export const SWIPE_DISTANCE = 30;
@@ -54,14 +55,16 @@ export class BannerSlider {
   private swiped = false;
   /** Takes the listeners of the drawn slides away. */
   private listening: AbortController | undefined;
-  /** The slider's code on its way or in; a failed load is tried again at the next reach. */
-  private code: Promise<SwiperCode> | undefined;
+  /** The slider's code; a failed load is tried again at the next reach. */
+  private readonly code: LazyCode<SwiperCode>;
 
   constructor(
     private readonly onTap: (src: string) => void,
     private readonly log: (...parts: unknown[]) => void = () => {},
-    private readonly loadCode: () => Promise<SwiperCode> = () => import('./banner-swiper'),
-  ) {}
+    loadCode: () => Promise<SwiperCode> = () => import('./banner-swiper'),
+  ) {
+    this.code = lazyCode(loadCode);
+  }
 
   /** Shows one slide per picture address, in order, in place of what the host held; an empty list leaves it empty. */
   show(host: HTMLElement, pictures: readonly string[]): void {
@@ -172,11 +175,7 @@ export class BannerSlider {
 
   /** Loads the slider's code, and starts the slider once it is in and no pointer is down on the slides. */
   private start(generation: number): void {
-    this.code ??= this.loadCode().catch((error: unknown) => {
-      this.code = undefined;
-      throw error;
-    });
-    this.code.then(
+    this.code.load().then(
       (code) => {
         const drawn = this.shown;
         if (generation !== this.generation || !drawn || this.swiper || this.press) return;
