@@ -1,5 +1,9 @@
 import { test, expect, consoleLines, gate, type Service } from './fixtures';
-import { alertBox } from './support/overlays';
+import type { Page } from '@playwright/test';
+import { alertBox, alertTitled } from './support/overlays';
+import { homeCards, openHome } from './support/pages/home';
+import { projectRecord } from './support/factories';
+import { projectView, stubPlayer } from './support/pages/project-view';
 import { activePage, markedMenuLabels, menuItem, menuLabels, openApp, openMenu, pressBack, stackedPages } from './support/pages/shell';
 
 const QUICK_LINKS = [
@@ -176,5 +180,77 @@ test.describe('back button', () => {
     await pressBack(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test.describe('a tap or a press during a transition is carried out once the stack may move', () => {
+    /** Waits until the toolkit listens for the back button (its exit question shows at the root), and closes the question. */
+    async function backButtonListening(page: Page): Promise<void> {
+      const exit = alertTitled(page, 'Do you want Exit?');
+      await expect(async () => {
+        await pressBack(page);
+        await expect(exit).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await exit.getByRole('button', { name: 'Cancel' }).click();
+      await expect(alertBox(page)).toHaveCount(0);
+    }
+
+    async function expectHomeAlone(page: Page): Promise<void> {
+      await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      await expect(stackedPages(page)).toHaveCount(1);
+      await expect(page).toHaveURL(/#\/home$/);
+      await expect(alertBox(page)).toHaveCount(0);
+    }
+
+    test.beforeEach(async ({ page, service }) => {
+      await stubPlayer(page);
+      await service.stub('get_all_project', { json: [projectRecord({ upload_document: 'plan.pdf' })] });
+      await openHome(page, 1);
+      await backButtonListening(page);
+    });
+
+    test('the back button pressed with the tap that pushes a page pops that page once it is in, not the page below', async ({ page }) => {
+      await page.evaluate(() => {
+        document.querySelector<HTMLElement>('page-home ion-button.home-view')!.click();
+        document.dispatchEvent(new Event('backbutton'));
+      });
+      await expectHomeAlone(page);
+    });
+
+    test("the back arrow tapped while its page is still entering goes back once the page is in", async ({ page }) => {
+      const entering = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            document.querySelector<HTMLElement>('page-home ion-button.home-view')!.click();
+            const tap = () => {
+              const arrow = document.querySelector('ion-nav > page-project-view ion-back-button')?.shadowRoot?.querySelector('button');
+              if (!arrow) return requestAnimationFrame(tap);
+              arrow.click();
+              // The page below is hidden once the push has finished: until then the new page is entering.
+              resolve(!document.querySelector('ion-nav > page-home')!.classList.contains('ion-page-hidden'));
+            };
+            tap();
+          }),
+      );
+      expect(entering, 'the tap came during the transition').toBe(true);
+      await expectHomeAlone(page);
+    });
+
+    test('the back button pressed as an alert closes goes to the page, not to the leaving alert', async ({ page }) => {
+      await page.route('**/uploaded_files/project_img/**', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'file' }));
+      await homeCards(page).first().locator('ion-button.home-view').click();
+      await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
+      const plan = projectView(page).getByRole('button', { name: 'Download plan.pdf' });
+      await expect(plan).toBeVisible();
+      await plan.click();
+      const ok = alertBox(page).getByRole('button', { name: 'Ok' });
+      await expect(ok).toBeVisible();
+      // The press comes as the alert starts to leave.
+      await ok.evaluate((button: HTMLElement) => {
+        button.closest('ion-alert')!.addEventListener('willDismiss', () => document.dispatchEvent(new Event('backbutton')), { once: true });
+        button.click();
+      });
+      await expectHomeAlone(page);
+      await expect(projectView(page)).toHaveCount(0);
+    });
   });
 });

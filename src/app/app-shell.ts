@@ -48,6 +48,7 @@ export class AppShell extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) throw new Error('The navigation stack is missing.');
     attachNavigation(nav);
+    nav.addEventListener('click', this.onBackArrow, { capture: true });
     // The first page opens in a task of its own, after the shell has been drawn.
     setTimeout(() => void this.flow.start(this.rootPage));
   }
@@ -56,6 +57,20 @@ export class AppShell extends LitElement {
     void menuController.close();
     this.flow.openPage(entry);
   }
+
+  /**
+   * A tap on a page's back arrow. The toolkit's arrow drops a tap that comes
+   * while a page is still entering or leaving; the shell takes it instead and
+   * goes back once the stack may, from that page only.
+   */
+  private readonly onBackArrow = (event: Event) => {
+    const arrow = event.target instanceof Element ? event.target.closest('ion-back-button') : null;
+    const page = arrow?.closest('ion-nav > .ion-page');
+    if (!arrow || !page) return;
+    event.stopPropagation();
+    event.preventDefault();
+    this.flow.backFrom(page);
+  };
 
   private readonly onBackButton = (event: Event) => {
     this.flow.onBackButton((event as CustomEvent<BackButtonRegistry>).detail);

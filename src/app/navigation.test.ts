@@ -17,21 +17,25 @@ const { attachNavigation, navigation } = await import('./navigation');
 interface View {
   component: string;
   params: { params: Record<string, unknown>; isRoot: boolean };
+  element: Element;
 }
 
 /** The toolkit's stack as far as navigation uses it: each change reports itself once it has finished. */
 class FakeNav extends HTMLElement {
   views: View[] = [];
+  /** While set, a push has put its page on the stack and is still entering until it resolves. */
+  entering: Promise<void> | undefined;
   private changed(): Promise<boolean> {
     setTimeout(() => this.dispatchEvent(new Event('ionNavDidChange')));
     return Promise.resolve(true);
   }
-  push(component: string, params: View['params']) {
-    this.views.push({ component, params });
+  async push(component: string, params: View['params']) {
+    this.views.push({ component, params, element: document.createElement(component) });
+    await this.entering;
     return this.changed();
   }
   setPages(pages: { component: string; componentProps: View['params'] }[]) {
-    this.views = pages.map((page) => ({ component: page.component, params: page.componentProps }));
+    this.views = pages.map((page) => ({ component: page.component, params: page.componentProps, element: document.createElement(page.component) }));
     return this.changed();
   }
   pop() {
@@ -111,6 +115,40 @@ describe('the history following the navigation stack', () => {
     await settled(['HomePage', 'ProjectViewPage', 'InvestOnProjectPage'], '#/invest-on-project/12');
     expect(nav.views.map((view) => view.params.params)).toEqual(pushed.map((props) => props.params));
     expect(nav.views.map((view) => view.params.isRoot)).toEqual([true, false, false]);
+  });
+});
+
+describe('going back', () => {
+  it('a back asked for while a page is still entering pops that page once it has entered; at the root it runs `atRoot`', async () => {
+    await navigation.setRoot('HomePage');
+    let entered: () => void = () => {};
+    nav.entering = new Promise((resolve) => (entered = resolve));
+    const pushed = navigation.push('ProjectViewPage', { _page_param: PROJECT });
+    const atRoot = vi.fn();
+    const back = navigation.back({ atRoot });
+    await vi.waitFor(() => expect(names()).toEqual(['HomePage', 'ProjectViewPage']));
+    entered();
+    nav.entering = undefined;
+    await expect(pushed).resolves.toBe(true);
+    await expect(back).resolves.toBe(true);
+    await settled(['HomePage'], '#/home');
+    expect(atRoot).not.toHaveBeenCalled();
+
+    await expect(navigation.back({ atRoot })).resolves.toBe(false);
+    expect(atRoot).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['HomePage']);
+  });
+
+  it('a second tap on the back arrow of a page already gone changes nothing', async () => {
+    await navigation.setRoot('HomePage');
+    await navigation.push('ProjectViewPage', { _page_param: PROJECT });
+    await navigation.push('InvestOnProjectPage', { project_id: '12' });
+    await settled(['HomePage', 'ProjectViewPage', 'InvestOnProjectPage'], '#/invest-on-project/12');
+    const invest = nav.views[2].element;
+    const [first, second] = [navigation.back({ from: invest }), navigation.back({ from: invest })];
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    await settled(['HomePage', 'ProjectViewPage'], '#/project-view/12');
   });
 });
 

@@ -8,6 +8,11 @@
  * the whole stack with the pages' parameter records and shows the top page's
  * address (`page-address.ts`). The browser's back and forward move the stack
  * to the entry they reach, and a reload opens the stack the entry holds.
+ *
+ * The changes asked for (a push, a new root, going back) are carried out one
+ * after another, each once the one before has finished its transition: a
+ * tap that asks for a change while a page is still entering or leaving is
+ * never dropped, it waits its turn.
  */
 import { isPageName, loadPage, type PageName } from './page-registry';
 import type { NavParams } from '../ui/page';
@@ -21,6 +26,7 @@ export type { PageName, NavParams };
 /** The toolkit's view of a page on the stack: its props are the object navigation handed it. */
 interface NavView {
   params?: unknown;
+  element?: Element;
 }
 
 interface NavHost extends HTMLElement {
@@ -47,6 +53,8 @@ let ownMoves = 0;
 let waitingPops = 0;
 /** Stack and history changes, one after another. */
 let queue: Promise<unknown> = Promise.resolve();
+/** The changes of the stack asked for by the app and the user, one after another. */
+let changes: Promise<unknown> = Promise.resolve();
 let lastKey = 0;
 
 function stack(): NavHost {
@@ -57,6 +65,13 @@ function stack(): NavHost {
 function newKey(): string {
   lastKey += 1;
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${lastKey}`;
+}
+
+/** Runs `work` once every change asked for before it has been carried out. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const turn = changes.then(work);
+  changes = turn.catch(() => undefined);
+  return turn;
 }
 
 function later(work: () => Promise<unknown>): void {
@@ -100,6 +115,12 @@ async function open(
     log(`could not open ${name}`, error);
     return false;
   }
+}
+
+/** The element of the page on top of the stack. */
+async function topElement(nav: NavHost): Promise<Element | undefined> {
+  const length = await nav.getLength();
+  return length > 0 ? (await nav.getByIndex(length - 1))?.element : undefined;
 }
 
 /** The pages on the stack now, root first; nothing when one of them was not put there by navigation. */
@@ -203,6 +224,12 @@ export interface Navigation {
   setRoot(name: PageName | string, params?: NavParams): Promise<boolean>;
   /** Returns to the page below. */
   pop(): Promise<boolean>;
+  /**
+   * Goes back one page, once the changes asked for before have been made:
+   * from `from` only (when given), if it is still the page on top, and when
+   * there is no page below, runs `atRoot` instead.
+   */
+  back(options?: { from?: Element; atRoot?: () => void }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   /**
    * Opens the first page: the stack the history entry holds (a reload), or
@@ -213,16 +240,24 @@ export interface Navigation {
 }
 
 export const navigation: Navigation = {
-  push: (name: PageName | string, params?: NavParams) => open('push', name, params),
-  setRoot: (name: PageName | string, params?: NavParams) => open('setRoot', name, params),
-  pop: () => stack().pop(),
+  push: (name: PageName | string, params?: NavParams) => inTurn(() => open('push', name, params)),
+  setRoot: (name: PageName | string, params?: NavParams) => inTurn(() => open('setRoot', name, params)),
+  pop: () => inTurn(() => stack().pop()),
+  back: ({ from, atRoot } = {}) =>
+    inTurn(async () => {
+      const nav = stack();
+      if (from && (await topElement(nav)) !== from) return false;
+      if (await nav.canGoBack()) return nav.pop();
+      atRoot?.();
+      return false;
+    }),
   canGoBack: () => stack().canGoBack(),
   openFirst(fallback: PageName, find: EntryFinder) {
     fallbackPage = fallback;
     finder = find;
     const held = stackOf(history.state);
-    if (!held) return openAddress(location.hash);
+    if (!held) return inTurn(() => openAddress(location.hash));
     const top = held[held.length - 1];
-    return open('setRoot', top.name, top.params, { key: top.key, below: held.slice(0, -1) });
+    return inTurn(() => open('setRoot', top.name, top.params, { key: top.key, below: held.slice(0, -1) }));
   },
 };

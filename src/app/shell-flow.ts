@@ -114,12 +114,18 @@ export class ShellFlow extends PageFlow {
       });
   }
 
+  /** The back arrow of the page `from` was tapped: back one page once it may be, unless `from` has gone already. */
+  backFrom(from: Element): void {
+    void this.env.navigation.back({ from });
+  }
+
   /** Registers the shell's two handlers for one press of the back button. */
   onBackButton(registry: BackButtonRegistry): void {
     const { navigation } = this.env;
-    registry.register(POP_PRIORITY, async (next) => {
-      if (await navigation.canGoBack()) await navigation.pop();
-      else next();
+    // The press is taken at once and carried out in its turn: one that comes while a page is still
+    // entering or leaving pops once that change has finished, and is never dropped as the toolkit would.
+    registry.register(POP_PRIORITY, (next) => {
+      void navigation.back({ atRoot: next });
     });
     registry.register(EXIT_PRIORITY, () => {
       if (!this.alertShown) void this.presentConfirm();

@@ -137,6 +137,26 @@ describe('withReadCache', () => {
     expect(state.status).toBe('online');
   });
 
+  it('a read that fails while the browser reports the connection back still shows its kept reply, and the state stays online', async () => {
+    let fail: (error: TransportError) => void = () => {};
+    const held: HttpTransport = { postJson: () => new Promise((_, reject) => (fail = reject)), postForm: () => Promise.reject(new Error('unused')) };
+    const store = memoryReplyStore();
+    await store.set(`${address('getBanner')} {"key":"all_banner"}`, [{ image: 'kept.png' }]);
+    const state = new ConnectionState();
+    const target = new EventTarget();
+    state.follow(target as unknown as Window);
+    target.dispatchEvent(new Event('offline'));
+    const statuses: string[] = [];
+    state.subscribe((status) => statuses.push(status));
+
+    const read = withReadCache(held, store, state).postJson(address('getBanner'), '{"key":"all_banner"}');
+    target.dispatchEvent(new Event('online'));
+    fail(new TransportError('network', 'x', 'failed: network'));
+    await expect(read).resolves.toEqual([{ image: 'kept.png' }]);
+    expect(statuses).toEqual(['online']);
+    expect(state.status).toBe('online');
+  });
+
   it('still gives the reply when it cannot be kept', async () => {
     const store: ReplyStore = { get: () => Promise.resolve(undefined), set: () => Promise.reject(new Error('quota')) };
     const { transport, replies } = setUp(store);

@@ -15,7 +15,8 @@
  * the next read is fresh. The connection state (`connection`) is offline from
  * the moment the browser reports it or a kept reply stands in for the
  * service's, and online again once the browser reports it or the service
- * answers any request; the shell shows a notice while it is offline. A
+ * answers any request (a request that failed before the browser reported the
+ * connection back does not take it away again); the shell shows a notice while it is offline. A
  * request that fails with nothing kept to stand in for it changes nothing: the
  * page shows that failure as it always has.
  */
@@ -37,6 +38,8 @@ export type ConnectionStatus = 'online' | 'offline';
 export class ConnectionState {
   private value: ConnectionStatus = 'online';
   private readonly listeners = new Set<(status: ConnectionStatus) => void>();
+  /** How many changes the browser has reported. */
+  private reports = 0;
 
   get status(): ConnectionStatus {
     return this.value;
@@ -56,8 +59,26 @@ export class ConnectionState {
 
   /** Follows the browser's own online and offline events. */
   follow(target: Pick<Window, 'addEventListener'>): void {
-    target.addEventListener('online', () => this.set('online'));
-    target.addEventListener('offline', () => this.set('offline'));
+    const report = (status: ConnectionStatus) => {
+      this.reports += 1;
+      this.set(status);
+    };
+    target.addEventListener('online', () => report('online'));
+    target.addEventListener('offline', () => report('offline'));
+  }
+
+  /** A mark to give `failedSince` when a request starts. */
+  get mark(): number {
+    return this.reports;
+  }
+
+  /**
+   * A request started at `mark` did not reach the service: offline, unless
+   * the browser has reported a change since. A request that failed while the
+   * connection was coming back tells nothing newer than the browser's report.
+   */
+  failedSince(mark: number): void {
+    if (mark === this.reports) this.set('offline');
   }
 }
 
@@ -140,6 +161,7 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
       const read = keptRead(url, jsonText);
       if (!read) return track(inner.postJson(url, jsonText));
       const key = keyOf(url, jsonText);
+      const mark = state.mark;
       try {
         const reply = await track(inner.postJson(url, jsonText));
         // Only a reply of the promised shape is worth giving back later.
@@ -152,7 +174,7 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
         const last = await kept(key);
         if (last === undefined) throw error;
         log('The service cannot be reached; showing the last reply of', url);
-        state.set('offline');
+        state.failedSince(mark);
         return last;
       }
     },

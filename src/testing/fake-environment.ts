@@ -229,6 +229,14 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
         history.push('pop');
         return true;
       },
+      async back({ atRoot } = {}) {
+        if (!(await this.canGoBack())) {
+          atRoot?.();
+          return false;
+        }
+        history.push('pop');
+        return true;
+      },
       canGoBack: async () => true,
       // The app opened at an address that names no page.
       openFirst(fallback) {

@@ -38,6 +38,21 @@ export async function showToast(message: string, options: ToastOptions = {}): Pr
   await toast.onDidDismiss();
 }
 
+/**
+ * An overlay on its way out no longer takes the back button (the toolkit
+ * gives it to the top overlay until it has gone): a press right after a
+ * choice goes to the page, or to the page the choice opened.
+ */
+function releaseBackButtonWhenLeaving(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement): void {
+  overlay.addEventListener(
+    'willDismiss',
+    () => {
+      overlay.backdropDismiss = false;
+    },
+    { once: true },
+  );
+}
+
 export interface AlertButtonSpec {
   text: string;
   role?: 'cancel' | 'destructive';
@@ -94,6 +109,7 @@ export async function showAlert(spec: AlertSpec): Promise<AlertResult> {
       },
     })),
   });
+  releaseBackButtonWhenLeaving(alert);
   const presenting = alert.present();
   spec.onPresenting?.();
   await presenting;
@@ -218,11 +234,7 @@ export async function showActionSheet(buttons: ActionSheetButtonSpec[], options:
     htmlAttributes: label !== undefined && header === undefined ? { 'aria-label': label } : undefined,
     buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: () => button.handler?.() })),
   });
-  // A sheet on its way out no longer takes the back button: a press right
-  // after a choice goes to the page the choice opened.
-  void sheet.onWillDismiss().then(() => {
-    sheet.backdropDismiss = false;
-  });
+  releaseBackButtonWhenLeaving(sheet);
   await sheet.present();
   await sheet.onDidDismiss();
 }
