@@ -39,8 +39,6 @@ export interface PickedDeviceFile {
 }
 
 export interface FilePicker {
-  /** Opens the picker for one file of any type; resolves with no file when cancelled. */
-  pickOne(): Promise<PickedDeviceFile | undefined>;
   /** Reads a picked file's whole content as a data URL. */
   readAsDataUrl(file: PickedDeviceFile): Promise<string>;
 }

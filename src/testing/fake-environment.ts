@@ -8,7 +8,7 @@ import { OPERATIONS, UPLOADS, type OperationName, type UploadName } from '../pro
 import type { Environment } from '../app/environment';
 import type { NavParams } from '../ui/page';
 import type { AlertResult, AlertSpec, ActionSheetButtonSpec, Overlays } from '../ui/overlays';
-import type { KeyValueStorage, PickedDeviceFile, Platform } from '../platform/ports';
+import type { KeyValueStorage, Platform } from '../platform/ports';
 import { ApiProvider } from '../services/api-provider';
 import { TransportError, type HttpTransport } from '../services/http-transport';
 import { SignInStore } from '../services/sign-in-store';
@@ -73,8 +73,6 @@ export interface FakeEnvironment extends Environment {
   /** Every loading indicator opened, in order. */
   loaders: OpenLoader[];
   storage: Map<string, string>;
-  /** Files the picker gives, one per pick; none (a cancel) once they are used up. */
-  picks: PickedDeviceFile[];
   /** Sets what an operation answers from now on. */
   reply(operation: OperationName | UploadName, value: FakeReply): void;
   /** The JSON bodies sent to an operation, in order, parsed. */
@@ -100,7 +98,6 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
   const sheets: OpenSheet[] = [];
   const loaders: OpenLoader[] = [];
   const navParams: NavParams[] = [];
-  const picks: PickedDeviceFile[] = [];
 
   async function answer(operation: OperationName | UploadName, body: unknown): Promise<unknown> {
     if (!replies.has(operation)) throw new Error(`the test gave no reply for ${operation}`);
@@ -199,7 +196,6 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
     splash: { hide: async () => void history.push('splash hidden') },
     platform: { ready: async () => {} },
     filePicker: {
-      pickOne: async () => picks.shift(),
       readAsDataUrl: async (file) => `data:${file.type};base64,${btoa(file.name)}`,
     },
     downloads: {
@@ -253,7 +249,6 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
     sheets,
     loaders,
     storage,
-    picks,
     reply: (operation, value) => void replies.set(operation, value),
     bodies: (operation) => sent.filter((s) => s.operation === operation && s.json !== undefined).map((s) => JSON.parse(s.json!) as unknown),
     settle: () => new Promise((resolve) => setTimeout(resolve, 0)),

@@ -82,18 +82,22 @@ export function pictureCard(form: Locator): Locator {
   return form.locator('ion-card.picture-card');
 }
 
+/** "Select file*": the file input that lies over the button's face and takes its taps. */
+export function selectFile(form: Locator): Locator {
+  return form.locator('.select-file input[type="file"]');
+}
+
 /** Taps "Select file*" and picks the file in the device's picker. */
 export async function pickPicture(page: Page, form: Locator, file: TestFile): Promise<void> {
   const chooserShown = page.waitForEvent('filechooser');
-  await form.locator('ion-button.select-file').click();
+  await selectFile(form).click();
   await (await chooserShown).setFiles(file);
 }
 
-/** Taps "Select file*", closes the device's picker without a pick, and waits until the picker has gone. */
+/** Taps "Select file*" and closes the device's picker without a pick; the input stays, holding no file. */
 export async function cancelPick(page: Page, form: Locator): Promise<void> {
   const chooserShown = page.waitForEvent('filechooser');
-  await form.locator('ion-button.select-file').click();
+  await selectFile(form).click();
   await (await chooserShown).setFiles([]);
-  // The browser's picker is a file input of its own, taken away once the pick has been answered.
-  await expect(page.locator('input[type="file"]')).toHaveCount(0);
+  await expect(selectFile(form)).toHaveValue('');
 }

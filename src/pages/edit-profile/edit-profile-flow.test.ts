@@ -76,10 +76,9 @@ describe('the profile editor flow: loading', () => {
   });
 
   it('shows the stored picture until a pick replaces it', async () => {
-    const { env, flow } = await editor({ ...STORED, curriculum: 'ada.png' });
+    const { flow } = await editor({ ...STORED, curriculum: 'ada.png' });
     expect(flow.card).toEqual({ kind: 'picture', src: `${BASE_URL}uploaded_files/client/ada.png` });
-    env.picks.push({ name: 'cv.pdf', type: 'application/pdf', blob: new Blob(['%PDF'], { type: 'application/pdf' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'cv.pdf', type: 'application/pdf', blob: new Blob(['%PDF'], { type: 'application/pdf' }) });
     expect(flow.card).toEqual({ kind: 'icon', src: 'assets/imgs/pdf.png' });
   });
 });
@@ -159,8 +158,7 @@ describe('the profile editor flow: saving', () => {
     const saved = heldReply();
     env.reply('saveUser', saved.promise);
     env.reply('saveImage', { status: true });
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     const done = flow.register();
     await env.settle();
     expect(env.sent.map((s) => s.operation)).toEqual(['getSingleUser', 'saveUser']);
@@ -177,8 +175,7 @@ describe('the profile editor flow: saving', () => {
     const { env, flow } = await editor();
     env.reply('saveUser', { status: true, message: 'Saved.' });
     env.reply('saveImage', transportFailure());
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     await saveAndDismiss(env, flow);
     expect(env.history).toEqual(['loading', 'loaded', 'alert: Success!', 'log: profile picture upload failed', `toast: ${UPLOAD_FAILED_TOAST}`, 'pop']);
   });
@@ -186,8 +183,7 @@ describe('the profile editor flow: saving', () => {
   it('a refusal marks the e-mail field and shows the service words; the values stay, nothing is uploaded', async () => {
     const { env, flow } = await editor();
     env.reply('saveUser', { status: false, message: 'This e-mail address is already used by another account.' });
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     flow.input('company_name', 'Difference Engines');
     await flow.register();
     expect(flow.form.marks.message_email).toBe('error');
@@ -204,8 +200,7 @@ describe('the profile editor flow: saving', () => {
   ])('a save that %s closes the indicator, logs, tells the user, and closes nothing', async (_case, reply, told) => {
     const { env, flow } = await editor();
     env.reply('saveUser', reply);
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     flow.input('location', 'Marylebone');
     await flow.register();
     expect(env.history).toEqual(['loading', 'log: saving the profile failed', 'loaded', `toast: ${told}`]);

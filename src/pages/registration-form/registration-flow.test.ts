@@ -117,8 +117,7 @@ describe('the registration flow: sending', () => {
     const upload = heldReply();
     env.reply('registration', { ...WELCOME, id: '77' });
     env.reply('saveImage', upload.promise);
-    env.picks.push({ name: 'me.gif', type: 'image/gif', blob: new Blob(['gif'], { type: 'image/gif' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.gif', type: 'image/gif', blob: new Blob(['gif'], { type: 'image/gif' }) });
     fill(flow);
     const done = flow.register();
     await env.settle();
@@ -134,8 +133,7 @@ describe('the registration flow: sending', () => {
     const { env, flow } = registration();
     env.reply('registration', WELCOME);
     env.reply('saveImage', transportFailure());
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     fill(flow);
     const done = flow.register();
     await env.settle();
@@ -150,8 +148,7 @@ describe('the registration flow: sending', () => {
   ])('a refusal marks the e-mail field, %s, keeps the values and uploads nothing', async (_case, message, toasts) => {
     const { env, flow } = registration();
     env.reply('registration', { status: false, message });
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     fill(flow);
     await flow.register();
     expect(marked(flow)).toEqual([['message_email', 'error']]);
@@ -168,8 +165,7 @@ describe('the registration flow: sending', () => {
   ])('a success with %s is a refusal: nobody is signed in, nothing is uploaded, the form stays', async (_case, reply) => {
     const { env, flow } = registration();
     env.reply('registration', reply);
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     fill(flow);
     await flow.register();
     expect(marked(flow)).toEqual([['message_email', 'error']]);
@@ -199,8 +195,7 @@ describe('the registration flow: sending', () => {
     const { env, flow } = registration();
     env.reply('registration', WELCOME);
     env.device.storage.set = () => Promise.reject(new Error('storage is full'));
-    env.picks.push({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
-    await flow.onSelectFile();
+    await flow.onSelectFile({ name: 'me.png', type: 'image/png', blob: new Blob(['png'], { type: 'image/png' }) });
     fill(flow);
     await flow.register();
     expect(env.history).toEqual(['loading', 'loaded', 'log: after the registration']);

@@ -64,12 +64,11 @@ describe('the user form: fields and marks', () => {
 describe('the user form: picking a file', () => {
   it('a pick is read for the preview; a cancelled pick keeps it', async () => {
     const { env, flow } = userForm();
-    env.picks.push(file('me.png', 'image/png'));
-    await flow.onSelectFile();
+    await flow.onSelectFile(file('me.png', 'image/png'));
     expect(flow.filesToUpload?.name).toBe('me.png');
     expect(flow.doctypeImage).toBe('image/png');
     expect(flow.card).toEqual({ kind: 'picture', src: `data:image/png;base64,${btoa('me.png')}` });
-    await flow.onSelectFile(); // the picker gives nothing
+    await flow.onSelectFile(undefined); // the picker gives nothing
     expect(flow.filesToUpload?.name).toBe('me.png');
     expect(flow.card.kind).toBe('picture');
     expect(env.history).toEqual([]);
@@ -80,9 +79,8 @@ describe('the user form: picking a file', () => {
     ['a PDF gives its icon', file('cv.pdf', 'application/pdf'), { kind: 'icon', src: ASSET.pdf }],
     ['a file of no known type gives an empty card', file('notes', ''), { kind: 'empty' }],
   ])('%s', async (_case, picked, card) => {
-    const { env, flow } = userForm();
-    env.picks.push(picked);
-    await flow.onSelectFile();
+    const { flow } = userForm();
+    await flow.onSelectFile(picked);
     expect(flow.card).toEqual(card);
   });
 
@@ -91,11 +89,10 @@ describe('the user form: picking a file', () => {
     const reads = [heldReply<string>(), heldReply<string>()];
     let read = 0;
     env.device.filePicker.readAsDataUrl = () => reads[read++].promise;
-    env.picks.push(file('first.png', 'image/png'), file('second.jpg', 'image/jpeg'));
-    const first = flow.onSelectFile();
+    const first = flow.onSelectFile(file('first.png', 'image/png'));
     await env.settle();
     expect(flow.card).toEqual({ kind: 'empty' }); // picked, not read yet
-    const second = flow.onSelectFile();
+    const second = flow.onSelectFile(file('second.jpg', 'image/jpeg'));
     await env.settle();
     reads[1].answer('data:second');
     await second;
@@ -105,13 +102,13 @@ describe('the user form: picking a file', () => {
     expect(flow.card).toEqual({ kind: 'picture', src: 'data:second' });
   });
 
-  it('a picker that fails is logged and changes nothing', async () => {
+  it('a pick that cannot be read is logged; it stays picked, without a preview', async () => {
     const { env, flow } = userForm();
-    env.device.filePicker.pickOne = () => Promise.reject(new Error('no picker'));
-    await flow.onSelectFile();
+    env.device.filePicker.readAsDataUrl = () => Promise.reject(new Error('unreadable'));
+    await flow.onSelectFile(file('me.png', 'image/png'));
     expect(env.history).toEqual(['log: picking a file failed']);
-    expect(flow.filesToUpload).toBeUndefined();
-    expect(flow.card).toEqual({ kind: 'hidden' });
+    expect(flow.filesToUpload?.name).toBe('me.png');
+    expect(flow.card).toEqual({ kind: 'empty' });
   });
 });
 
@@ -126,8 +123,7 @@ describe('the user form: the picture upload', () => {
   it('sends the picked file as one part "files" under its own name, for the stored id, without the indicator', async () => {
     const { env, flow } = userForm({ id: '7' });
     env.reply('saveImage', { status: true });
-    env.picks.push(file('résumé.pdf', 'application/pdf'));
-    await flow.onSelectFile();
+    await flow.onSelectFile(file('résumé.pdf', 'application/pdf'));
     await flow.uploadProfileIMG();
     expect(env.sent).toHaveLength(1);
     expect(env.sent[0].url).toBe(`${BASE_URL}api/user_image.php?id=7`);
@@ -148,8 +144,7 @@ describe('the user form: the picture upload', () => {
   ])('an upload that %s is told to the user: %s', async (_case, reply, told) => {
     const { env, flow } = userForm({ id: '7' });
     env.reply('saveImage', reply);
-    env.picks.push(file('me.png', 'image/png'));
-    await flow.onSelectFile();
+    await flow.onSelectFile(file('me.png', 'image/png'));
     await flow.uploadProfileIMG();
     expect(env.history).toEqual(told ? ['log: profile picture upload failed', `toast: ${UPLOAD_FAILED_TOAST}`] : []);
   });

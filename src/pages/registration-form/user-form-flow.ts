@@ -93,13 +93,12 @@ export abstract class UserFormFlow extends PageFlow {
   }
 
   /**
-   * Opens the file picker; the first file returned replaces any earlier pick
-   * and is read for the preview. No file returned changes nothing.
+   * A file picked in the device's picker replaces any earlier pick and is
+   * read for the preview. No file (a cancel) changes nothing.
    */
-  async onSelectFile(): Promise<void> {
+  async onSelectFile(file: PickedDeviceFile | undefined): Promise<void> {
     const picker = this.env.device.filePicker;
     try {
-      const file = await picker.pickOne();
       if (!file) return;
       this.filesToUpload = file;
       this.doctypeImage = file.type;

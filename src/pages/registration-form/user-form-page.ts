@@ -37,14 +37,30 @@ export abstract class UserFormPage extends PageElement {
     void this.flow.register();
   }
 
+  /**
+   * Hands the file picked in "Select file*" to the flow. The file input stays
+   * in the page, laid over the button's face, so a tap on the button is a tap
+   * on the input and the device's picker answers it directly.
+   */
+  private onFilePicked(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const chosen = input.files?.[0];
+    void this.flow.onSelectFile(chosen && { name: chosen.name, type: chosen.type, blob: chosen });
+    // Lets the same file be picked again later.
+    input.value = '';
+  }
+
   /** The form: the fields with their marks, the picture card, "Select file*" and the submit button. */
   protected renderForm(fields: readonly FieldSpec[], submitText: string): TemplateResult {
     return html`<form class="user-form" novalidate ${revealFirstMarked(this.flow.form.failedSends)} @submit=${(event: Event) => this.onSubmit(event)}>
       <ion-list class="user-form-fields" lines="full">${fields.map((field) => this.renderField(field))}</ion-list>
       ${renderPictureCard(this.flow.card)}
-      <ion-button class="select-file" expand="block" fill="outline" color="quorvy" @click=${() => void this.flow.onSelectFile()}>
-        <i class="fa fa-paperclip" slot="start" aria-hidden="true"></i>Select file*
-      </ion-button>
+      <div class="select-file">
+        <ion-button class="select-file-face" expand="block" fill="outline" color="quorvy" inert>
+          <i class="fa fa-paperclip" slot="start" aria-hidden="true"></i>Select file*
+        </ion-button>
+        <input class="select-file-input" type="file" aria-label="Select file*" @change=${(event: Event) => this.onFilePicked(event)} />
+      </div>
       <ion-button class="submit-button" expand="block" type="submit" color="quorvy">
         <ion-icon slot="start" name=${iconName('md-book')} aria-hidden="true"></ion-icon>${submitText}
       </ion-button>
