@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
 const ci = Boolean(process.env.CI);
 // Each run keeps its artifacts apart, so runs side by side do not clear each other's.
@@ -16,7 +16,8 @@ export default defineConfig({
   globalTeardown: './scripts/e2e-teardown.mjs',
   fullyParallel: true,
   forbidOnly: ci,
-  retries: ci ? 1 : 0,
+  // A test that fails once is a fault to find, not to run again.
+  retries: 0,
   workers: ci ? 6 : undefined,
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -37,7 +38,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: CHROMIUM_ARGS,
     },
   },
+  // Every test runs in Chromium; the journeys also in WebKit and Firefox, each through its own driver
+  // (e2e/engines/). One engine alone: `npm run test:e2e -- --project webkit`.
+  projects: [
+    { name: 'chromium' },
+    { name: 'webkit', testMatch: 'journeys.spec.ts' },
+    { name: 'firefox', testMatch: 'journeys.spec.ts' },
+  ],
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/index';
+import { buildForJourneys, startStandIn } from './journeys/build';
 
 /**
  * Starts the local service with a fresh database and upload folder on a free
@@ -22,8 +23,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_UPLOAD_DIR = join(dir, 'uploaded_files');
+  // The journeys' own build, whose video and map are the stand-in here.
+  const standIn = await startStandIn();
+  const journeys = buildForJourneys(standIn.url);
+  process.env.E2E_JOURNEYS_DIR = journeys;
   return async () => {
     await server.close();
+    await new Promise((resolve) => standIn.server.close(resolve));
     rmSync(dir, { recursive: true, force: true });
+    rmSync(journeys, { recursive: true, force: true });
   };
 }

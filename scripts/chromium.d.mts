@@ -1,1 +1,2 @@
 export function chromiumPath(): string | undefined;
+export declare const CHROMIUM_ARGS: string[];

@@ -13,3 +13,6 @@ export function chromiumPath() {
   }
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
+
+/** Chromium's background connections stay off: the machines the tests run on may reach nothing outside. */
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
+import { ENGINES } from './engines.mjs';
 
 export const root = join(import.meta.dirname, '..');
 
@@ -35,14 +36,24 @@ export function ensurePackages() {
   console.log('Packages installed.');
 }
 
+const asRootOnDebian = () => process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+
+let updated = false;
+
+/** Installs Debian's packages (as root), the package lists read once a run. */
+function aptInstall(packages, what) {
+  console.log(`Installing ${what} from Debian's packages (apt-get install ${packages.join(' ')}; a few minutes, silent until done) ...`);
+  if (!updated) runOrExit('apt-get', ['update', '-qq']);
+  updated = true;
+  runOrExit('apt-get', ['install', '-y', '-qq', ...packages], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
 /** Finds Chromium; as root installs Debian's package when it is missing, otherwise says how to get it. */
 export function ensureChromium() {
   let path = chromiumPath();
   if (path) return path;
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log("Installing Chromium from Debian's packages (apt-get; a few minutes, silent until done) ...");
-    runOrExit('apt-get', ['update', '-qq']);
-    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  if (asRootOnDebian()) {
+    aptInstall(['chromium'], 'Chromium');
     path = chromiumPath();
     if (path) {
       console.log(`Chromium installed: ${path}`);
@@ -54,4 +65,29 @@ export function ensureChromium() {
       'or set CHROMIUM_PATH to the Chromium or Chrome program to use.',
   );
   process.exit(1);
+}
+
+/**
+ * Makes sure of the engines the journeys also run in (WebKit, Firefox): as
+ * root on Debian it installs what is missing; otherwise it names the
+ * packages. Gives the engines to run. A missing engine fails the run in CI
+ * (`CI` set); elsewhere the run goes on without it, and says so.
+ */
+export function ensureEngines() {
+  const missing = () => Object.entries(ENGINES).filter(([, engine]) => engine.missing().length > 0);
+  let absent = missing();
+  if (absent.length > 0 && asRootOnDebian()) {
+    aptInstall([...new Set(absent.flatMap(([, engine]) => engine.missing()))], absent.map(([, engine]) => engine.label).join(' and '));
+    absent = missing();
+  }
+  for (const [, engine] of absent) {
+    const packages = engine.missing().join(' ');
+    console.error(`The journeys in ${engine.label} need Debian's ${packages} (sudo apt-get install ${packages}).`);
+  }
+  if (absent.length > 0 && process.env.CI) {
+    console.error('In CI every engine runs: install the packages above.');
+    process.exit(1);
+  }
+  if (absent.length > 0) console.error(`Running without ${absent.map(([, engine]) => engine.label).join(' and ')}.`);
+  return Object.keys(ENGINES).filter((name) => !absent.some(([absentName]) => absentName === name));
 }

@@ -13,6 +13,8 @@ import { startServer, type RunningServer } from '../../server/index';
 
 export class OwnService {
   private server: RunningServer | undefined;
+  /** The built app it serves: `E2E_STATIC_DIR`, else dist/, unless given. */
+  private staticDir = process.env.E2E_STATIC_DIR ?? join(import.meta.dirname, '..', '..', 'dist');
   private port = 0;
   private readonly dir = mkdtempSync(join(tmpdir(), 'quorvy-own-'));
   readonly uploadDir = join(this.dir, 'uploaded_files');
@@ -21,8 +23,9 @@ export class OwnService {
   /** The service's base address, ending with "/" (the same across restarts). */
   url = '';
 
-  static async start(): Promise<OwnService> {
+  static async start(options: { staticDir?: string } = {}): Promise<OwnService> {
     const own = new OwnService();
+    if (options.staticDir) own.staticDir = options.staticDir;
     await own.listen();
     return own;
   }
@@ -34,7 +37,7 @@ export class OwnService {
       PORT: String(this.port),
       DB_FILE: this.dbFile,
       UPLOAD_DIR: this.uploadDir,
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(import.meta.dirname, '..', '..', 'dist'),
+      STATIC_DIR: this.staticDir,
     });
     this.url = this.server.url;
     this.port = Number(new URL(this.url).port);

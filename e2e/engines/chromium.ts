@@ -1,0 +1,112 @@
+/**
+ * Chromium through Playwright, as a driver of the journeys like the other
+ * engines': the same page scripts find the targets and wait for them
+ * (scripted.ts), and a tap is a touch at the target's middle, as on a phone.
+ * The browser is Debian's (chromium.mjs); nothing is downloaded.
+ */
+import { resolve } from 'node:path';
+import { chromium, type Browser, type ElementHandle, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+import type { Target } from './driver';
+import { findControl, pageScript } from './find';
+import { ScriptedDriver, targetArgs } from './scripted';
+
+/** A page script body as a function of one argument, the list of the script's arguments. */
+function asFunction<R>(body: string): (args: unknown[]) => R {
+  return new Function('args', `return (function () {\n${body}\n}).apply(null, args);`) as (args: unknown[]) => R;
+}
+
+export class ChromiumDriver extends ScriptedDriver {
+  readonly engine = 'chromium' as const;
+  private readonly pageErrors: string[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+  ) {
+    super();
+    page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
+  }
+
+  protected run<R>(body: string, args: unknown[]): Promise<R> {
+    return this.page.evaluate(asFunction<R>(body), args);
+  }
+
+  protected override extraErrors(): string[] {
+    return this.pageErrors;
+  }
+
+  protected clickAt(x: number, y: number): Promise<void> {
+    return this.page.touchscreen.tap(x, y);
+  }
+
+  protected async pressKeys(text: string): Promise<void> {
+    if (text === '') await this.page.keyboard.press('Backspace');
+    else await this.page.keyboard.type(text);
+  }
+
+  protected async setFile(target: Target, path: string): Promise<boolean> {
+    const handle = await this.page.evaluateHandle(asFunction<Element | null>(pageScript(findControl)), [...targetArgs(target), 'input[type=file]']);
+    const input = handle.asElement() as ElementHandle<HTMLInputElement> | null;
+    if (!input) {
+      await handle.dispose();
+      return false;
+    }
+    try {
+      await input.setInputFiles(resolve(path));
+    } finally {
+      await input.dispose();
+    }
+    return true;
+  }
+
+  async open(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'load' });
+    await this.loaded(`open ${url}`);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload({ waitUntil: 'load' });
+    await this.loaded('reload');
+  }
+
+  async back(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit' });
+    await this.loaded('back');
+  }
+
+  async forward(): Promise<void> {
+    await this.page.goForward({ waitUntil: 'commit' });
+    await this.loaded('forward');
+  }
+
+  async url(): Promise<string> {
+    return this.page.url();
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.browser.close();
+  }
+}
+
+/** Starts Chromium with one phone-sized page (touch, twice the pixel density); its service worker may run. */
+export async function launchChromium(options: { width: number; height: number }): Promise<ChromiumDriver> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({ viewport: options, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'allow' });
+    return new ChromiumDriver(browser, await context.newPage());
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}

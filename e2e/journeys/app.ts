@@ -1,0 +1,178 @@
+/**
+ * What a person does and sees in the app, over any engine's driver: the
+ * journeys' vocabulary. Every check waits, polling the page, until what a
+ * person would see is there (or the time limit has passed), never for a
+ * fixed time.
+ */
+import type { EngineDriver, Target } from '../engines/driver';
+
+/** How long a check waits for the page before it fails. */
+const WAIT_MS = 15_000;
+const POLL_MS = 100;
+
+/** Polls `check` until it gives a value that is not false, null or undefined; fails after the time limit naming `what`. */
+export async function until<T>(what: string, check: () => Promise<T | false | null | undefined>, timeoutMs = WAIT_MS): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== false && value !== null && value !== undefined) return value;
+      last = value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > end) throw new Error(`Waited ${timeoutMs} ms for ${what}; last seen: ${last instanceof Error ? last.message : JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/** The texts (whitespace collapsed) of the rendered elements matching `css`. */
+export function texts(d: EngineDriver, css: string): Promise<string[]> {
+  return d.evaluate((selector: string) => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    return [...document.querySelectorAll(selector)].filter(shown).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+  }, css);
+}
+
+/** Waits until the rendered elements matching `css` have exactly these texts, in order. */
+export async function seeTexts(d: EngineDriver, css: string, expected: string[]): Promise<void> {
+  await until(`${css} to read ${JSON.stringify(expected)}`, async () => {
+    const seen = await texts(d, css);
+    return JSON.stringify(seen) === JSON.stringify(expected) || (false as const);
+  });
+}
+
+/** Waits until `count` rendered elements match `css`. */
+export async function seeCount(d: EngineDriver, css: string, count: number): Promise<void> {
+  await until(`${count} of ${css}`, async () => (await texts(d, css)).length === count || (false as const));
+}
+
+/** Waits until a rendered element matches `target`. */
+export async function see(d: EngineDriver, target: Target): Promise<void> {
+  await until(`${target.css}${target.text ? ` with "${target.text}"` : ''}`, async () => {
+    const seen = await texts(d, target.css);
+    return seen.filter((text) => text.includes(target.text ?? '')).length > (target.nth ?? 0) || (false as const);
+  });
+}
+
+/** Waits until nothing rendered matches `css`. */
+export async function seeNone(d: EngineDriver, css: string): Promise<void> {
+  await until(`no ${css}`, async () => (await texts(d, css)).length === 0 || (false as const));
+}
+
+/** The tag of the page on top of the navigation stack, once its transition has finished. */
+export function topPage(d: EngineDriver): Promise<string> {
+  return d.evaluate(() => {
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const shown = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    // While a page enters, both are shown: the transition has finished once only the top one is.
+    return shown.length === 1 || pages.length === 1 ? (shown[shown.length - 1]?.tagName.toLowerCase() ?? '') : '';
+  });
+}
+
+/** Waits until `tag` is on top of the stack, with `depth` pages on it when given. */
+export async function onTop(d: EngineDriver, tag: string, depth?: number): Promise<void> {
+  await until(`${tag} on top${depth ? ` of ${depth} pages` : ''}`, async () => {
+    if ((await topPage(d)) !== tag) return false;
+    if (depth === undefined) return true;
+    return (await d.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length)) === depth || (false as const);
+  });
+}
+
+/** Waits until no loading indicator covers the page. */
+export async function noLoading(d: EngineDriver): Promise<void> {
+  await seeNone(d, 'ion-loading');
+}
+
+/** Opens the side menu with the top page's menu button and taps the entry `title`; waits until the menu has closed. */
+export async function openMenuEntry(d: EngineDriver, title: string): Promise<void> {
+  await until('a root page with its menu button', async () => (await topPage(d)) !== '' || (false as const));
+  await d.tap({ css: 'ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button' });
+  await until('the side menu to open', () => d.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false));
+  const entries = await texts(d, 'ion-menu ion-item.menu-entry ion-label');
+  const nth = entries.indexOf(title);
+  if (nth < 0) throw new Error(`The side menu has no entry "${title}": ${JSON.stringify(entries)}`);
+  await d.tap({ css: 'ion-menu ion-item.menu-entry', nth });
+  await until('the side menu to close', () => d.evaluate(() => !document.querySelector('ion-menu')?.classList.contains('show-menu')));
+}
+
+/** Taps the button `text` of the action sheet on screen, and waits until the sheet has gone. */
+export async function chooseInSheet(d: EngineDriver, text: string): Promise<void> {
+  await d.tap({ css: 'ion-action-sheet button.action-sheet-button', text });
+  await seeNone(d, 'ion-action-sheet');
+}
+
+/** Waits for a toast reading `message`, taps its "Ok", and waits until it has gone. */
+export async function closeToast(d: EngineDriver, message: string): Promise<void> {
+  await until(`a toast "${message}"`, () =>
+    d.evaluate((text: string) => [...document.querySelectorAll('ion-toast')].some((toast) => toast.shadowRoot?.textContent?.includes(text)), message),
+  );
+  await d.evaluate(() => {
+    // The toast's buttons live in its shadow root, out of the drivers' reach; its own dismissal is what "Ok" does.
+    for (const toast of document.querySelectorAll('ion-toast')) void (toast as HTMLIonToastElement).dismiss(undefined, 'cancel');
+  });
+  await seeNone(d, 'ion-toast');
+}
+
+/** Waits for the alert titled `title` and taps its button `button`; waits until it has gone. */
+export async function answerAlert(d: EngineDriver, title: string, button: string): Promise<void> {
+  await see(d, { css: 'ion-alert .alert-title', text: title });
+  await d.tap({ css: 'ion-alert button.alert-button', text: button });
+  await seeNone(d, 'ion-alert');
+}
+
+/**
+ * The device's back button. No driver can press it: the app hears it as the
+ * document's `backbutton` event, which the phone packages send, so the
+ * journey sends that event, as the button would.
+ */
+export async function pressDeviceBack(d: EngineDriver): Promise<void> {
+  await d.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Types into the field named `name` (the native input or text area of the toolkit's field) on the top page. */
+export async function typeField(d: EngineDriver, name: string, text: string): Promise<void> {
+  await d.type({ css: `ion-nav > .ion-page:not(.ion-page-hidden) :is(ion-input, ion-textarea)[name="${name}"] :is(input, textarea)` }, text);
+}
+
+/** Chooses options of a select named `name` in its alert, then confirms with `ok`. */
+export async function choose(d: EngineDriver, name: string, labels: string[], ok = 'Okay!'): Promise<void> {
+  await d.tap({ css: `ion-nav > .ion-page:not(.ion-page-hidden) ion-select[name="${name}"]` });
+  await see(d, { css: 'ion-alert button.alert-tappable' });
+  for (const label of labels) await d.tap({ css: 'ion-alert button.alert-tappable', text: label });
+  await d.tap({ css: 'ion-alert button.alert-button', text: ok });
+  await seeNone(d, 'ion-alert');
+}
+
+/** The record the sign-in store keeps (empty when signed out). */
+export function signInRecord(d: EngineDriver): Promise<Record<string, string>> {
+  return d.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}
+
+/** Every picture in `css` that has loaded, after scrolling each into view (lazy ones load on screen); gives the broken ones. */
+export function brokenPictures(d: EngineDriver, css: string): Promise<string[]> {
+  return d.evaluate((selector: string) => {
+    const broken: string[] = [];
+    for (const img of document.querySelectorAll<HTMLImageElement>(`${selector} img`)) {
+      img.scrollIntoView({ block: 'nearest' });
+      if (!img.complete || img.naturalWidth === 0) broken.push(img.getAttribute('src') ?? '');
+    }
+    return broken;
+  }, css);
+}
+
+/** Waits until every picture in `css` has loaded. */
+export async function picturesLoaded(d: EngineDriver, css: string): Promise<void> {
+  await until(`the pictures in ${css} to load`, async () => (await brokenPictures(d, css)).length === 0 || (false as const));
+}
