@@ -75,18 +75,21 @@ async function check(engine: EngineName, appUrl: string, pickUrl: string, file: 
   const started = Date.now();
   const driver = engine === 'webkit' ? await launchWebKit(PHONE) : await launchFirefox(PHONE);
   const launched = Date.now() - started;
+  let step = 'open the app';
   try {
     await driver.open(appUrl);
     await waitRendered(driver, 'ion-nav > .ion-page');
     const size = await driver.evaluate(() => ({ width: innerWidth, height: innerHeight, scale: devicePixelRatio }));
     console.log(`${engine}: viewport ${size.width}x${size.height} CSS px at ${size.scale}x`);
 
+    step = 'All Projects from the menu';
     await openMenuEntry(driver, 'All Projects');
     await waitRendered(driver, `${ACTIVE_PAGE} ion-item.project-row`, 10);
     const shot = `/tmp/${engine}-all-projects.png`;
     await driver.screenshot(shot);
     const listUrl = await driver.url();
 
+    step = 'open a project, back, forward, reload';
     // A row's action sheet opens its project on top of the list (a push in the history):
     // back, forward and reload go through it.
     await driver.tap({ css: `${ACTIVE_PAGE} ion-item.project-row` });
@@ -101,9 +104,11 @@ async function check(engine: EngineName, appUrl: string, pickUrl: string, file: 
     await waitRendered(driver, 'ion-nav > .ion-page');
     if ((await driver.url()) !== projectUrl) throw new Error(`the reload went to ${await driver.url()}`);
 
-    // The contact form's first field takes typed text.
-    await driver.open(appUrl);
-    await waitRendered(driver, 'ion-nav > .ion-page');
+    step = 'type into the contact form';
+    // The contact form's first field takes typed text (reached from the list, as a person would).
+    await driver.back();
+    await waitUntil('back to All Projects', async () => (await driver.url()) === listUrl);
+    await waitRendered(driver, `${ACTIVE_PAGE} ion-menu-button`);
     await openMenuEntry(driver, 'Contact Us');
     const nameField: Target = { css: `${ACTIVE_PAGE} ion-input` };
     await driver.type(nameField, 'Ada Lovelace');
@@ -112,11 +117,14 @@ async function check(engine: EngineName, appUrl: string, pickUrl: string, file: 
     if (typed !== 'Grace Hopper') throw new Error(`the contact form's first field holds ${JSON.stringify(typed)}`);
     const errors = await driver.errors();
 
+    step = 'pick a file';
     await driver.open(pickUrl);
     await driver.pickFile({ css: 'label.pick' }, file);
     await waitUntil('the picked file to show', async () => (await driver.evaluate(() => document.querySelector('output')?.textContent)) === 'picked.txt 6');
 
     console.log(`${engine}: screenshot ${shot}; page errors: ${JSON.stringify(errors)}`);
+  } catch (error) {
+    throw new Error(`${step}: ${error instanceof Error ? error.message : error}`, { cause: error });
   } finally {
     const closing = Date.now();
     await driver.close();
