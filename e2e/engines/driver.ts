@@ -11,6 +11,12 @@
  * (default the first). Every action waits until its element is there, and
  * tries again while the element is covered or not yet ready, up to the
  * action's time limit; it then fails with the target in its message.
+ *
+ * Each engine's launch function takes the viewport's size in CSS pixels
+ * (`launchWebKit`, `launchFirefox`). WebKit's MiniBrowser keeps its window at
+ * least 447 CSS pixels wide, so there the width is the nearest it allows.
+ * No adapter runs a script before the page's own (MiniBrowser has no way to):
+ * what a journey needs from the page's start, the page itself provides.
  */
 
 export type EngineName = 'chromium' | 'webkit' | 'firefox';
@@ -32,22 +38,35 @@ export interface EngineDriver {
   open(url: string): Promise<void>;
   /** Reloads the document and waits until it has loaded. */
   reload(): Promise<void>;
-  /** The browser's back and forward (as its buttons do). */
+  /** The browser's back and forward (as its buttons do); each waits until the document has loaded. */
   back(): Promise<void>;
   forward(): Promise<void>;
   /** The document's address. */
   url(): Promise<string>;
   /** Runs `fn` in the page with JSON arguments and gives its JSON result. */
   evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R>;
-  /** A real pointer tap (a click) at the middle of the element, scrolled into view first. */
+  /**
+   * A real pointer tap at the middle of the element, scrolled into view first: a mouse click in
+   * WebKit and Firefox (MiniBrowser's touch pointer gives mouse events anyway). It waits until the
+   * element is enabled (no `disabled`, no `aria-disabled="true"` on it or above it), at rest, and
+   * not covered at that point.
+   */
   tap(target: Target): Promise<void>;
-  /** Focuses the element (an input, or the input inside it) and types `text` as keys, after clearing it. */
+  /**
+   * Focuses the element (an input, or the input inside it) and types `text` as keys, replacing
+   * what it held (its value is selected first; an empty `text` deletes it).
+   */
   type(target: Target, text: string): Promise<void>;
   /** Sets a file on the `input[type=file]` of `target` (the input itself or inside it), as a file chooser would. */
   pickFile(target: Target, path: string): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(path: string): Promise<void>;
-  /** Uncaught errors and unhandled rejections in the page so far, as texts. */
+  /**
+   * Uncaught errors and unhandled rejections in the page so far, as texts: those the page keeps
+   * in `sessionStorage` under "page-errors" (a JSON array of strings, filled by the page's own
+   * script), and in Firefox also those the browser reports (puppeteer's `pageerror`). None when
+   * nothing is kept.
+   */
   errors(): Promise<string[]>;
   /** Ends the session and the browser. */
   close(): Promise<void>;

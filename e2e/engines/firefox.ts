@@ -1,0 +1,205 @@
+/**
+ * Firefox: the machine's Firefox, headless, in a fresh profile, driven by
+ * puppeteer-core over WebDriver BiDi (Firefox speaks it itself, with no
+ * driver program between).
+ *
+ * The profile's preferences keep Firefox to the pages it is sent to: its
+ * own background connections (updates, telemetry, studies, captive-portal
+ * and connectivity checks, safe browsing lists, remote settings, push, the
+ * new-tab page's feeds, DNS over HTTPS, prefetching) are switched off or
+ * pointed at nothing, so a run never reaches outside the machine on its own.
+ */
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import type { Browser, ElementHandle, Page } from 'puppeteer-core';
+import type { Target } from './driver';
+import { findControl, pageScript } from './find';
+import { ScriptedDriver, targetArgs } from './scripted';
+
+/** An address that goes nowhere: nothing listens on port 9 ("discard") of the loopback. */
+const NOWHERE = 'http://127.0.0.1:9/';
+
+/** Preferences that switch off what Firefox would fetch by itself. */
+export const OFFLINE_PREFS: Record<string, string | number | boolean> = {
+  // Updates of Firefox, its add-ons, system add-ons, search engines and media plug-ins.
+  'app.update.auto': false,
+  'app.update.disabledForTesting': true,
+  'app.update.url': NOWHERE,
+  'extensions.update.enabled': false,
+  'extensions.systemAddon.update.enabled': false,
+  'extensions.systemAddon.update.url': NOWHERE,
+  'extensions.getAddons.cache.enabled': false,
+  'extensions.blocklist.enabled': false,
+  'browser.search.update': false,
+  'media.gmp-manager.updateEnabled': false,
+  'media.gmp-manager.url': NOWHERE,
+  'media.gmp-gmpopenh264.enabled': false,
+  'media.gmp-widevinecdm.enabled': false,
+  // Telemetry, health reports, pings, studies and experiments.
+  'toolkit.telemetry.enabled': false,
+  'toolkit.telemetry.unified': false,
+  'toolkit.telemetry.archive.enabled': false,
+  'toolkit.telemetry.server': NOWHERE,
+  'datareporting.healthreport.uploadEnabled': false,
+  'datareporting.policy.dataSubmissionEnabled': false,
+  'browser.ping-centre.telemetry': false,
+  'app.normandy.enabled': false,
+  'app.normandy.api_url': '',
+  'app.shield.optoutstudies.enabled': false,
+  'messaging-system.rsexperimentloader.enabled': false,
+  'browser.discovery.enabled': false,
+  // Captive-portal and connectivity checks.
+  'network.captive-portal-service.enabled': false,
+  'network.connectivity-service.enabled': false,
+  'captivedetect.canonicalURL': '',
+  // Safe browsing lists.
+  'browser.safebrowsing.malware.enabled': false,
+  'browser.safebrowsing.phishing.enabled': false,
+  'browser.safebrowsing.downloads.enabled': false,
+  'browser.safebrowsing.downloads.remote.enabled': false,
+  'browser.safebrowsing.blockedURIs.enabled': false,
+  'browser.safebrowsing.provider.google4.updateURL': '',
+  'browser.safebrowsing.provider.google4.gethashURL': '',
+  'browser.safebrowsing.provider.google.updateURL': '',
+  'browser.safebrowsing.provider.google.gethashURL': '',
+  'browser.safebrowsing.provider.mozilla.updateURL': '',
+  'browser.safebrowsing.provider.mozilla.gethashURL': '',
+  // Remote settings and the certificate lists fetched through them; certificate status checks.
+  'services.settings.server': NOWHERE,
+  'security.remote_settings.crlite_filters.enabled': false,
+  'security.remote_settings.intermediates.enabled': false,
+  'security.OCSP.enabled': 0,
+  // Region and location look-ups.
+  'browser.region.network.url': '',
+  'browser.region.update.enabled': false,
+  'geo.provider.network.url': '',
+  // Push, sync, the new-tab page's feeds and sponsored tiles.
+  'dom.push.connection.enabled': false,
+  'identity.fxaccounts.enabled': false,
+  'browser.newtabpage.enabled': false,
+  'browser.newtabpage.activity-stream.feeds.system.topstories': false,
+  'browser.newtabpage.activity-stream.feeds.topsites': false,
+  'browser.newtabpage.activity-stream.telemetry': false,
+  'browser.topsites.contile.enabled': false,
+  'browser.urlbar.suggest.searches': false,
+  // Name look-ups over HTTPS, and connections made ahead of need.
+  'network.trr.mode': 5,
+  'network.dns.disablePrefetch': true,
+  'network.prefetch-next': false,
+  'network.predictor.enabled': false,
+  'network.http.speculative-parallel-limit': 0,
+  'browser.places.speculativeConnect.enabled': false,
+};
+
+/** The Firefox program: FIREFOX_PATH, else firefox-esr or firefox on PATH. */
+export function firefoxPath(): string {
+  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['firefox-esr', 'firefox']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH to the Firefox program.');
+}
+
+export class FirefoxDriver extends ScriptedDriver {
+  readonly engine = 'firefox' as const;
+  private readonly pageErrors: string[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+  ) {
+    super();
+    page.on('pageerror', (error) => this.pageErrors.push(error instanceof Error ? error.message : String(error)));
+  }
+
+  protected run<R>(body: string, args: unknown[]): Promise<R> {
+    return this.page.evaluate(new Function(body) as (...values: unknown[]) => R, ...args) as Promise<R>;
+  }
+
+  protected override extraErrors(): string[] {
+    return this.pageErrors;
+  }
+
+  protected clickAt(x: number, y: number): Promise<void> {
+    return this.page.mouse.click(x, y);
+  }
+
+  protected async pressKeys(text: string): Promise<void> {
+    if (text === '') await this.page.keyboard.press('Backspace');
+    else await this.page.keyboard.type(text);
+  }
+
+  protected async setFile(target: Target, path: string): Promise<boolean> {
+    const handle = await this.page.evaluateHandle(new Function(pageScript(findControl)) as () => Element | null, ...targetArgs(target), 'input[type=file]');
+    const input = handle.asElement() as ElementHandle<HTMLInputElement> | null;
+    if (!input) {
+      await handle.dispose();
+      return false;
+    }
+    try {
+      await input.uploadFile(resolve(path));
+    } finally {
+      await input.dispose();
+    }
+    return true;
+  }
+
+  async open(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'load' });
+    await this.loaded(`open ${url}`);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload({ waitUntil: 'load' });
+    await this.loaded('reload');
+  }
+
+  async back(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'load' });
+    await this.loaded('back');
+  }
+
+  async forward(): Promise<void> {
+    await this.page.goForward({ waitUntil: 'load' });
+    await this.loaded('forward');
+  }
+
+  async url(): Promise<string> {
+    return this.page.url();
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path: path as `${string}.png` });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.browser.close();
+  }
+}
+
+/** Starts Firefox with one tab whose viewport is `width` x `height` CSS pixels at twice the pixel density. */
+export async function launchFirefox(options: { width: number; height: number }): Promise<FirefoxDriver> {
+  const { default: puppeteer } = await import('puppeteer-core');
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath: firefoxPath(),
+    headless: true,
+    extraPrefsFirefox: OFFLINE_PREFS,
+  });
+  try {
+    const page = (await browser.pages())[0] ?? (await browser.newPage());
+    // Puppeteer's default viewport does not reach the first tab: the size is set on the tab itself.
+    await page.setViewport({ ...options, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    return new FirefoxDriver(browser, page);
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
