@@ -32,7 +32,13 @@ export function findTarget(css: string, text: string | null, nth: number): Eleme
     if (check) return check.call(el, { visibilityProperty: true, contentVisibilityAuto: true });
     return getComputedStyle(el).visibility !== 'hidden';
   };
-  const collapsed = (el: Element): string => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // The text nodes themselves: the toolkit's scoped elements patch `textContent` to include their comments.
+  const collapsed = (el: Element): string => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let text = '';
+    while (walker.nextNode()) text += walker.currentNode.nodeValue ?? '';
+    return text.replace(/\s+/g, ' ').trim();
+  };
   const wanted = text === null ? null : text.replace(/\s+/g, ' ').trim();
   let seen = 0;
   for (const el of Array.from(document.querySelectorAll(css))) {

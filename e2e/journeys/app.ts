@@ -34,7 +34,14 @@ export function texts(d: EngineDriver, css: string): Promise<string[]> {
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    return [...document.querySelectorAll(selector)].filter(shown).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+    // The text nodes themselves: the toolkit's scoped elements patch `textContent` to include their comments.
+    const textOf = (el: Element) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let text = '';
+      while (walker.nextNode()) text += walker.currentNode.nodeValue ?? '';
+      return text.replace(/\s+/g, ' ').trim();
+    };
+    return [...document.querySelectorAll(selector)].filter(shown).map(textOf);
   }, css);
 }
 
@@ -64,23 +71,35 @@ export async function seeNone(d: EngineDriver, css: string): Promise<void> {
   await until(`no ${css}`, async () => (await texts(d, css)).length === 0 || (false as const));
 }
 
-/** The tag of the page on top of the navigation stack, once its transition has finished. */
+/** The tag of the page on top of the navigation stack (while a page enters, the entering one). */
 export function topPage(d: EngineDriver): Promise<string> {
   return d.evaluate(() => {
-    const pages = document.querySelectorAll('ion-nav > .ion-page');
     const shown = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-    // While a page enters, both are shown: the transition has finished once only the top one is.
-    return shown.length === 1 || pages.length === 1 ? (shown[shown.length - 1]?.tagName.toLowerCase() ?? '') : '';
+    return shown[shown.length - 1]?.tagName.toLowerCase() ?? '';
   });
 }
 
-/** Waits until `tag` is on top of the stack, with `depth` pages on it when given. */
+/** How many pages the navigation stack holds (those below the top may have no element yet). */
+export function stackDepth(d: EngineDriver): Promise<number> {
+  return d.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement | null)?.getLength() ?? 0);
+}
+
+/**
+ * Waits until `tag` is on top of the stack, with `depth` pages on it when
+ * given, and the address shows it, as it does once the page has come in.
+ */
 export async function onTop(d: EngineDriver, tag: string, depth?: number): Promise<void> {
-  await until(`${tag} on top${depth ? ` of ${depth} pages` : ''}`, async () => {
-    if ((await topPage(d)) !== tag) return false;
-    if (depth === undefined) return true;
-    return (await d.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length)) === depth || (false as const);
-  });
+  let seen = '';
+  const address = `#/${tag.replace(/^page-/, '')}`;
+  try {
+    await until(`${tag} on top${depth ? ` of ${depth} pages` : ''}`, async () => {
+      const [top, length, url] = [await topPage(d), await stackDepth(d), await d.url()];
+      seen = `${top} on top of ${length} at ${url}`;
+      return top === tag && (depth === undefined || length === depth) && new URL(url).hash.startsWith(address);
+    });
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; seen: ${seen}`);
+  }
 }
 
 /** Waits until no loading indicator covers the page. */
@@ -106,11 +125,16 @@ export async function chooseInSheet(d: EngineDriver, text: string): Promise<void
   await seeNone(d, 'ion-action-sheet');
 }
 
-/** Waits for a toast reading `message`, taps its "Ok", and waits until it has gone. */
-export async function closeToast(d: EngineDriver, message: string): Promise<void> {
-  await until(`a toast "${message}"`, () =>
-    d.evaluate((text: string) => [...document.querySelectorAll('ion-toast')].some((toast) => toast.shadowRoot?.textContent?.includes(text)), message),
+/** The messages of the toasts on screen (a toast draws them in its shadow root). */
+export function toastMessages(d: EngineDriver): Promise<string[]> {
+  return d.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].map((toast) => (toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '').replace(/\s+/g, ' ').trim()),
   );
+}
+
+/** Waits for a toast reading `message`, closes it, and waits until it has gone. */
+export async function closeToast(d: EngineDriver, message: string): Promise<void> {
+  await until(`a toast "${message}"`, async () => (await toastMessages(d)).includes(message) || (false as const));
   await d.evaluate(() => {
     // The toast's buttons live in its shadow root, out of the drivers' reach; its own dismissal is what "Ok" does.
     for (const toast of document.querySelectorAll('ion-toast')) void (toast as HTMLIonToastElement).dismiss(undefined, 'cancel');
@@ -118,9 +142,20 @@ export async function closeToast(d: EngineDriver, message: string): Promise<void
   await seeNone(d, 'ion-toast');
 }
 
+/** Waits until the alert titled `title` is on screen and has finished coming in (its first field then has the focus). */
+export async function alertShown(d: EngineDriver, title: string): Promise<void> {
+  await see(d, { css: 'ion-alert .alert-title', text: title });
+  await until(`the alert "${title}" to finish coming in`, () =>
+    d.evaluate(() => {
+      const alert = document.querySelector('ion-alert');
+      return alert !== null && alert.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+    }),
+  );
+}
+
 /** Waits for the alert titled `title` and taps its button `button`; waits until it has gone. */
 export async function answerAlert(d: EngineDriver, title: string, button: string): Promise<void> {
-  await see(d, { css: 'ion-alert .alert-title', text: title });
+  await alertShown(d, title);
   await d.tap({ css: 'ion-alert button.alert-button', text: button });
   await seeNone(d, 'ion-alert');
 }
@@ -132,6 +167,11 @@ export async function answerAlert(d: EngineDriver, title: string, button: string
  */
 export async function pressDeviceBack(d: EngineDriver): Promise<void> {
   await d.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The offline notice's text, or "" while it is not shown (it draws in its shadow root). */
+export function offlineNotice(d: EngineDriver): Promise<string> {
+  return d.evaluate(() => (document.querySelector('offline-notice')?.shadowRoot?.querySelector('.notice')?.textContent ?? '').trim());
 }
 
 /** Types into the field named `name` (the native input or text area of the toolkit's field) on the top page. */

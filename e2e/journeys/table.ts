@@ -9,7 +9,9 @@ import type { EngineDriver } from '../engines/driver';
 import type { OwnService } from '../support/own-service';
 import { DEMO_USER } from '../support/service-client';
 import {
+  alertShown,
   answerAlert,
+  offlineNotice,
   choose,
   chooseInSheet,
   closeToast,
@@ -174,6 +176,8 @@ const newUser: Journey = {
         ['password', 'compilers-1952'],
         ['company_name', 'Compilers Ltd'],
         ['location', 'Arlington'],
+        ['about_detail', 'Writes compilers.'],
+        ['mailing_address', '1 Navy Yard'],
       ];
       for (const [name, value] of values) await typeField(c.d, name, value);
       await c.d.pickFile({ css: 'page-registration-form .select-file' }, c.file('portrait.png'));
@@ -278,17 +282,13 @@ const returningUser: Journey = {
     }),
     step('the password changes', async (c) => {
       await dashTile(c, 'Change Password');
-      await see(c.d, { css: 'ion-alert .alert-title', text: 'Change Password' });
+      await alertShown(c.d, 'Change Password');
       await c.d.type({ css: 'ion-alert input[placeholder="Old Password"]' }, DEMO_USER.password);
       await c.d.type({ css: 'ion-alert input[placeholder="New Password"]' }, 'harbour-lights-9');
       await c.d.type({ css: 'ion-alert input[placeholder="Confrom Password"]' }, 'harbour-lights-9');
       await c.d.tap({ css: 'ion-alert button.alert-button', text: 'Go' });
       await seeNone(c.d, 'ion-alert');
-      await until('a toast', async () => (await texts(c.d, 'ion-toast')).length > 0 || (false as const));
-      await c.d.evaluate(() => {
-        for (const toast of document.querySelectorAll('ion-toast')) void (toast as HTMLIonToastElement).dismiss(undefined, 'cancel');
-      });
-      await seeNone(c.d, 'ion-toast');
+      await closeToast(c.d, 'Password changed.');
     }),
     step('sign-out leads to the sign-in form and forgets the record', async (c) => {
       await c.d.tap({ css: 'page-dashboard ion-card', text: 'Sign Out Your Account!' });
@@ -335,7 +335,7 @@ const backAndForward: Journey = {
       await onTop(c.d, 'page-project-view', 2);
       await pressDeviceBack(c.d);
       await onTop(c.d, 'page-common', 1);
-      await seeCount(c.d, ROWS, 10);
+      await see(c.d, { css: `${ROWS} h2`, text: c.memo.first });
       // The toolkit listens for the back button once the browser is idle after start-up: by now it does.
       await pressDeviceBack(c.d);
       await answerAlert(c.d, 'Do you want Exit?', 'Cancel');
@@ -401,13 +401,13 @@ const offline: Journey = {
       await c.d.reload();
       await onTop(c.d, 'page-home', 1);
       await seeTexts(c.d, `${HOME_CARDS} .home-project-title`, JSON.parse(c.memo.titles) as string[]);
-      await seeTexts(c.d, 'offline-notice .notice', [NOTICE]);
+      await until('the offline notice', async () => (await offlineNotice(c.d)) === NOTICE);
     }),
     step('with the service back, the next read is fresh and the notice goes', async (c) => {
       await c.own.restart();
       await openMenuEntry(c.d, 'All Projects');
       await seeCount(c.d, ROWS, 10);
-      await seeNone(c.d, 'offline-notice .notice');
+      await until('the offline notice to go', async () => (await offlineNotice(c.d)) === '');
     }),
   ],
 };
