@@ -9,7 +9,8 @@
  * new-tab page's feeds, DNS over HTTPS, prefetching) are switched off or
  * pointed at nothing, so a run never reaches outside the machine on its own.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import type { Target } from './driver';
@@ -183,16 +184,35 @@ export class FirefoxDriver extends ScriptedDriver {
   }
 }
 
+/**
+ * Downloads go to `folder` without a question, and a saved file is not
+ * opened: Firefox would open a PDF in a tab of its own, in front of the app,
+ * whose page then stops drawing frames while it is behind.
+ */
+function downloadPrefs(folder: string): Record<string, string | number | boolean> {
+  return {
+    'browser.download.folderList': 2,
+    'browser.download.dir': folder,
+    'browser.download.useDownloadDir': true,
+    'browser.download.always_ask_before_handling_new_types': false,
+    'browser.download.alwaysOpenPanel': false,
+    'browser.download.open_pdf_attachments_inline': false,
+    'pdfjs.disabled': true,
+  };
+}
+
 /** Starts Firefox with one tab whose viewport is `width` x `height` CSS pixels at twice the pixel density. */
 export async function launchFirefox(options: { width: number; height: number }): Promise<FirefoxDriver> {
   const { default: puppeteer } = await import('puppeteer-core');
+  const downloads = mkdtempSync(join(tmpdir(), 'quorvy-firefox-downloads-'));
   const browser = await puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath: firefoxPath(),
     headless: true,
-    extraPrefsFirefox: OFFLINE_PREFS,
+    extraPrefsFirefox: { ...OFFLINE_PREFS, ...downloadPrefs(downloads) },
   });
+  browser.once('disconnected', () => rmSync(downloads, { recursive: true, force: true }));
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     // Puppeteer's default viewport does not reach the first tab: the size is set on the tab itself.
