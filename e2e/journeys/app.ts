@@ -98,7 +98,7 @@ export async function onTop(d: EngineDriver, tag: string, depth?: number): Promi
       return top === tag && (depth === undefined || length === depth) && new URL(url).hash.startsWith(address);
     });
   } catch (error) {
-    throw new Error(`${(error as Error).message}; seen: ${seen}`);
+    throw new Error(`${(error as Error).message}; seen: ${seen}`, { cause: error });
   }
 }
 
