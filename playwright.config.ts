@@ -44,7 +44,8 @@ export default defineConfig({
   // Every test runs in Chromium; the journeys also in WebKit and Firefox, each through its own driver
   // (e2e/engines/). One engine alone: `npm run test:e2e -- --project webkit`.
   projects: [
-    { name: 'chromium' },
+    // The screenshot baselines are Chromium's, named as they were before the other engines came.
+    { name: 'chromium', snapshotPathTemplate: '{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}' },
     { name: 'webkit', testMatch: 'journeys.spec.ts' },
     { name: 'firefox', testMatch: 'journeys.spec.ts' },
   ],

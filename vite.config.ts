@@ -60,7 +60,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // No preload polyfill: a browser without module preloading (Safari before 17) only fetches those modules a little later.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The start module is always in before anything it loads later: a preload link for it, which the code
+      // loaded later would add, only makes Firefox report an error on that link.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !/^build\/index-[\w-]+\.js$/.test(dep)),
+    },
   },
   plugins: [
     appleTouchIcon(),

@@ -121,6 +121,18 @@ test.describe('home page against the local service', () => {
     }
   });
 
+  test('the code loaded after the start module never asks to preload the start module again', async ({ page }) => {
+    await openHome(page, 5);
+    await page.locator('page-home .home-banners').hover();
+    await expect(page.locator('page-home .banner-swiper')).not.toHaveClass(/banner-static/);
+    await page.waitForLoadState('networkidle');
+    const start = await page.locator('script[type="module"][src]').getAttribute('src');
+    const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+    expect(preloaded.length, 'the first screen preloads its code').toBeGreaterThan(0);
+    // Firefox reports an error on a preload link for a module that a script has loaded already.
+    expect(preloaded.map((href) => new URL(href, page.url()).pathname)).not.toContain(new URL(start!, page.url()).pathname);
+  });
+
   test('"More..." opens All Projects as the root; the side menu keeps "Home" marked', async ({ page }) => {
     await openHome(page, 5);
     await moreLink(page).click();

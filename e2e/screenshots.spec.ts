@@ -210,6 +210,12 @@ for (const size of SIZES) {
         await expect(page).toHaveScreenshot(`${screen.name}-${size.width}x${size.height}.png`, {
           // The frames show other services' pages; their place and size are still compared.
           mask: [page.locator('iframe')],
+          // What a new Chromium may draw differently with the same fonts: the smoothing of a glyph's or a
+          // curve's edge. A pixel counts as changed once its colour moves by more than 0.2 of the colour
+          // space (the comparison's own measure, its default), and up to 0.2 % of the pixels (about 660 at
+          // 390x844, a few edges' worth) may change. A moved, resized or recoloured element, or changed
+          // text, changes far more.
+          threshold: 0.2,
           maxDiffPixelRatio: 0.002,
         });
       });

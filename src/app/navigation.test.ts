@@ -23,7 +23,7 @@ interface View {
 /** The toolkit's stack as far as navigation uses it: each change reports itself once it has finished. */
 class FakeNav extends HTMLElement {
   views: View[] = [];
-  /** While set, a push has put its page on the stack and is still entering until it resolves. */
+  /** While set, a push has put its page on the stack and is still entering, and a new stack is not yet put in, until it resolves. */
   entering: Promise<void> | undefined;
   private changed(): Promise<boolean> {
     setTimeout(() => this.dispatchEvent(new Event('ionNavDidChange')));
@@ -34,7 +34,8 @@ class FakeNav extends HTMLElement {
     await this.entering;
     return this.changed();
   }
-  setPages(pages: { component: string; componentProps: View['params'] }[]) {
+  async setPages(pages: { component: string; componentProps: View['params'] }[]) {
+    await this.entering;
     this.views = pages.map((page) => ({ component: page.component, params: page.componentProps, element: document.createElement(page.component) }));
     return this.changed();
   }
@@ -149,6 +150,28 @@ describe('going back', () => {
     await expect(first).resolves.toBe(true);
     await expect(second).resolves.toBe(false);
     await settled(['HomePage', 'ProjectViewPage'], '#/project-view/12');
+  });
+});
+
+describe('the history during the first page', () => {
+  it("the browser's back while a reload still puts the stack back moves from that stack once it is in", async () => {
+    await navigation.setRoot('LoginPage');
+    await settled(['LoginPage'], '#/login');
+    await navigation.push('ProjectViewPage', { _page_param: PROJECT });
+    await settled(['LoginPage', 'ProjectViewPage'], '#/project-view/12');
+
+    // A reload: the stack comes back from the entry, slowly.
+    nav.views = [];
+    let putBack: () => void = () => {};
+    nav.entering = new Promise((resolve) => (putBack = resolve));
+    const opened = navigation.openFirst('HomePage', async () => undefined);
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+    putBack();
+    nav.entering = undefined;
+    await opened;
+    await settled(['LoginPage'], '#/login');
   });
 });
 

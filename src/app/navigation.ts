@@ -213,7 +213,12 @@ export function attachNavigation(nav: NavHost): void {
   nav.addEventListener('ionNavDidChange', () => later(followStack));
   window.addEventListener('popstate', (event) => {
     waitingPops += 1;
-    later(() => followHistory(event.state));
+    // The stack is read once the changes asked for before have been made: a back right after a reload
+    // comes while the reloaded stack is still being put back.
+    later(async () => {
+      await changes;
+      await followHistory(event.state);
+    });
   });
 }
 
