@@ -66,7 +66,9 @@ export const OFFLINE_PREFS: Record<string, string | number | boolean> = {
   'browser.safebrowsing.provider.mozilla.updateURL': '',
   'browser.safebrowsing.provider.mozilla.gethashURL': '',
   // Remote settings and the certificate lists fetched through them; certificate status checks.
-  'services.settings.server': NOWHERE,
+  // A release build follows this address only when non-local connections are disabled (see
+  // `launchFirefox`), and with this very address it skips its remote-settings fetches altogether.
+  'services.settings.server': 'data:,#remote-settings-dummy/v1',
   'security.remote_settings.crlite_filters.enabled': false,
   'security.remote_settings.intermediates.enabled': false,
   'security.OCSP.enabled': 0,
@@ -211,6 +213,9 @@ export async function launchFirefox(options: { width: number; height: number }):
     executablePath: firefoxPath(),
     headless: true,
     extraPrefsFirefox: { ...OFFLINE_PREFS, ...downloadPrefs(downloads) },
+    // Firefox refuses every connection to another machine (the setting its own test harness uses);
+    // the app's service is on the loopback.
+    env: { ...process.env, MOZ_DISABLE_NONLOCAL_CONNECTIONS: '1' },
   });
   browser.once('disconnected', () => rmSync(downloads, { recursive: true, force: true }));
   try {

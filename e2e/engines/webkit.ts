@@ -1,7 +1,8 @@
 /**
  * WebKit: MiniBrowser (WebKitGTK's test browser) driven by WebKitWebDriver
  * over classic W3C WebDriver, in a window on an X display of its own (Xvfb,
- * through `xvfb-run -a`), so that several can run side by side.
+ * through `xvfb-run -a`), so that several can run side by side, drawn at two
+ * device pixels per CSS pixel.
  *
  * What MiniBrowser does differently, and how this adapter meets it:
  * - Its window is never narrower than 447 CSS pixels (its toolbar's width):
@@ -30,6 +31,8 @@ const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/w
 /** The key of an element reference in a WebDriver reply. */
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 const BACKSPACE = '\uE003';
+/** Device pixels per CSS pixel, as the other engines' phone-sized pages have it. */
+const PIXEL_RATIO = 2;
 
 /** The WebDriver program: WEBKIT_WEBDRIVER_PATH, else WebKitWebDriver on PATH. */
 function driverPath(): string {
@@ -80,6 +83,8 @@ class DriverProcess {
     const child = spawn('xvfb-run', ['-a', '-s', `-screen 0 ${screen.width}x${screen.height}x24 -nolisten tcp`, driverPath(), `--port=${port}`], {
       detached: true, // its own process group, ended as one
       stdio: ['ignore', 'ignore', 'pipe'],
+      // GTK draws the window at twice the pixels, so the page sees a device pixel ratio of 2, as on a phone.
+      env: { ...process.env, GDK_SCALE: String(PIXEL_RATIO) },
     });
     let said = '';
     child.stderr?.on('data', (chunk: Buffer) => (said = (said + chunk.toString()).slice(-2000)));
@@ -276,8 +281,8 @@ export class WebKitDriver extends ScriptedDriver {
  * width as near as it allows: see `WebKitDriver.viewport`).
  */
 export async function launchWebKit(options: { width: number; height: number }): Promise<WebKitDriver> {
-  // The X screen holds the window with room for its toolbar and frame.
-  const screen = { width: Math.max(1280, options.width + 200), height: Math.max(1024, options.height + 200) };
+  // The X screen (in device pixels) holds the window with room for its toolbar and frame.
+  const screen = { width: PIXEL_RATIO * Math.max(640, options.width + 200), height: PIXEL_RATIO * Math.max(512, options.height + 200) };
   const { driver, client } = await startBrowser(screen);
   const webkit = new WebKitDriver(client, driver);
   try {
