@@ -9,13 +9,14 @@
  * new-tab page's feeds, DNS over HTTPS, prefetching) are switched off or
  * pointed at nothing, so a run never reaches outside the machine on its own.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import type { Target } from './driver';
 import { findControl, pageScript } from './find';
 import { ScriptedDriver, targetArgs } from './scripted';
+import { firefoxPath } from '../../scripts/engines.mjs';
 
 /** An address that goes nowhere: nothing listens on port 9 ("discard") of the loopback. */
 const NOWHERE = 'http://127.0.0.1:9/';
@@ -93,18 +94,6 @@ export const OFFLINE_PREFS: Record<string, string | number | boolean> = {
   'network.http.speculative-parallel-limit': 0,
   'browser.places.speculativeConnect.enabled': false,
 };
-
-/** The Firefox program: FIREFOX_PATH, else firefox-esr or firefox on PATH. */
-export function firefoxPath(): string {
-  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['firefox-esr', 'firefox']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH to the Firefox program.');
-}
 
 export class FirefoxDriver extends ScriptedDriver {
   readonly engine = 'firefox' as const;
@@ -203,6 +192,13 @@ function downloadPrefs(folder: string): Record<string, string | number | boolean
   };
 }
 
+/** The Firefox program (FIREFOX_PATH, else firefox-esr or firefox on PATH). */
+function firefoxProgram(): string {
+  const path = firefoxPath();
+  if (!path) throw new Error("No Firefox found: install Debian's firefox-esr, or set FIREFOX_PATH to the Firefox program.");
+  return path;
+}
+
 /** Starts Firefox with one tab whose viewport is `width` x `height` CSS pixels at twice the pixel density. */
 export async function launchFirefox(options: { width: number; height: number }): Promise<FirefoxDriver> {
   const { default: puppeteer } = await import('puppeteer-core');
@@ -210,7 +206,7 @@ export async function launchFirefox(options: { width: number; height: number }):
   const browser = await puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
-    executablePath: firefoxPath(),
+    executablePath: firefoxProgram(),
     headless: true,
     extraPrefsFirefox: { ...OFFLINE_PREFS, ...downloadPrefs(downloads) },
     // Firefox refuses every connection to another machine (the setting its own test harness uses);

@@ -18,30 +18,25 @@
  *   record is the app page's own script (see `errors`).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Client } from 'webdriver';
 import type { Target } from './driver';
 import { findControl, pageScript } from './find';
 import { ScriptedDriver, targetArgs } from './scripted';
+import { miniBrowserPath, webkitDriverPath, xvfbRunPath } from '../../scripts/engines.mjs';
 
-const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 /** The key of an element reference in a WebDriver reply. */
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 const BACKSPACE = '\uE003';
 /** Device pixels per CSS pixel, as the other engines' phone-sized pages have it. */
 const PIXEL_RATIO = 2;
 
-/** The WebDriver program: WEBKIT_WEBDRIVER_PATH, else WebKitWebDriver on PATH. */
-function driverPath(): string {
-  if (process.env.WEBKIT_WEBDRIVER_PATH) return process.env.WEBKIT_WEBDRIVER_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'WebKitWebDriver');
-    if (existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/WebKitWebDriver';
+/** A program the engine needs, or a failure that names the Debian package that brings it. */
+function required(path: string | undefined, what: string, pkg: string): string {
+  if (!path) throw new Error(`No ${what} found: install Debian's ${pkg}.`);
+  return path;
 }
 
 function freePort(): Promise<number> {
@@ -80,7 +75,7 @@ class DriverProcess {
 
   static async start(screen: { width: number; height: number }): Promise<DriverProcess> {
     const port = await freePort();
-    const child = spawn('xvfb-run', ['-a', '-s', `-screen 0 ${screen.width}x${screen.height}x24 -nolisten tcp`, driverPath(), `--port=${port}`], {
+    const child = spawn(required(xvfbRunPath(), 'xvfb-run', 'xvfb'), ['-a', '-s', `-screen 0 ${screen.width}x${screen.height}x24 -nolisten tcp`, required(webkitDriverPath(), 'WebKitWebDriver', 'webkit2gtk-driver'), `--port=${port}`], {
       detached: true, // its own process group, ended as one
       stdio: ['ignore', 'ignore', 'pipe'],
       // GTK draws the window at twice the pixels, so the page sees a device pixel ratio of 2, as on a phone.
@@ -152,7 +147,7 @@ async function openSession(port: number): Promise<Client> {
       'wdio:enforceWebDriverClassic': true,
       pageLoadStrategy: 'normal',
       timeouts: { pageLoad: 30_000, script: 30_000, implicit: 0 },
-      'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+      'webkitgtk:browserOptions': { binary: required(miniBrowserPath(), 'MiniBrowser', 'webkit2gtk-driver'), args: ['--automation'] },
     } as WebdriverIO.Capabilities,
   });
 }
