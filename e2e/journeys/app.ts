@@ -174,6 +174,15 @@ export function offlineNotice(d: EngineDriver): Promise<string> {
   return d.evaluate(() => (document.querySelector('offline-notice')?.shadowRoot?.querySelector('.notice')?.textContent ?? '').trim());
 }
 
+/**
+ * Picks a file where `css` shows its picker's button. No driver can answer
+ * the device's own file chooser: the file is set on the input a tap on that
+ * button opens the chooser for, as the chooser would.
+ */
+export async function pickFile(d: EngineDriver, css: string, path: string): Promise<void> {
+  await d.pickFile({ css }, path);
+}
+
 /** Types into the field named `name` (the native input or text area of the toolkit's field) on the top page. */
 export async function typeField(d: EngineDriver, name: string, text: string): Promise<void> {
   await d.type({ css: `ion-nav > .ion-page:not(.ion-page-hidden) :is(ion-input, ion-textarea)[name="${name}"] :is(input, textarea)` }, text);

@@ -18,6 +18,7 @@ import {
   noLoading,
   onTop,
   openMenuEntry,
+  pickFile,
   picturesLoaded,
   pressDeviceBack,
   see,
@@ -180,7 +181,7 @@ const newUser: Journey = {
         ['mailing_address', '1 Navy Yard'],
       ];
       for (const [name, value] of values) await typeField(c.d, name, value);
-      await c.d.pickFile({ css: 'page-registration-form .select-file' }, c.file('portrait.png'));
+      await pickFile(c.d, 'page-registration-form .select-file', c.file('portrait.png'));
       await see(c.d, { css: 'page-registration-form ion-card.picture-card img' });
       await c.d.tap({ css: 'page-registration-form ion-button.submit-button' });
       await answerAlert(c.d, 'Success!', 'Ok');
@@ -211,7 +212,7 @@ const newUser: Journey = {
         await typeField(c.d, name, value);
       await choose(c.d, 'category', ['Real Estate']);
       await choose(c.d, 'investor_types', ['Angel Investor', 'Crowdfunding Backer']);
-      for (const [index, name] of FILES.entries()) await c.d.pickFile({ css: `page-add-edit-project .file-slot[data-slot="${index + 1}"]` }, c.file(name));
+      for (const [index, name] of FILES.entries()) await pickFile(c.d, `page-add-edit-project .file-slot[data-slot="${index + 1}"]`, c.file(name));
       await seeCount(c.d, 'page-add-edit-project .file-slot ion-card', 6);
       await c.d.tap({ css: 'page-add-edit-project ion-button', text: 'Register' });
       await closeToast(c.d, 'Your project has been added.');
