@@ -1,7 +1,8 @@
 /**
  * Chromium through Playwright, as a driver of the journeys like the other
  * engines': the same page scripts find the targets and wait for them
- * (scripted.ts), and a tap is a touch at the target's middle, as on a phone.
+ * (scripted.ts, page-driver.ts), and a tap is a touch at the target's
+ * middle, as on a phone.
  * The browser is Debian's (chromium.mjs); nothing is downloaded.
  */
 import { resolve } from 'node:path';
@@ -9,23 +10,22 @@ import { chromium, type Browser, type ElementHandle, type Page } from '@playwrig
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import type { Target } from './driver';
 import { findControl, pageScript } from './find';
-import { ScriptedDriver, targetArgs } from './scripted';
+import { PageDriver } from './page-driver';
+import { targetArgs } from './scripted';
 
 /** A page script body as a function of one argument, the list of the script's arguments. */
 function asFunction<R>(body: string): (args: unknown[]) => R {
   return new Function('args', `return (function () {\n${body}\n}).apply(null, args);`) as (args: unknown[]) => R;
 }
 
-export class ChromiumDriver extends ScriptedDriver {
+export class ChromiumDriver extends PageDriver {
   readonly engine = 'chromium' as const;
-  private readonly pageErrors: string[] = [];
-  private closed = false;
 
   constructor(
-    private readonly browser: Browser,
+    browser: Browser,
     private readonly page: Page,
   ) {
-    super();
+    super(page, () => browser.close());
     page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
   }
 
@@ -33,17 +33,8 @@ export class ChromiumDriver extends ScriptedDriver {
     return this.page.evaluate(asFunction<R>(body), args);
   }
 
-  protected override extraErrors(): string[] {
-    return this.pageErrors;
-  }
-
   protected clickAt(x: number, y: number): Promise<void> {
     return this.page.touchscreen.tap(x, y);
-  }
-
-  protected async pressKeys(text: string): Promise<void> {
-    if (text === '') await this.page.keyboard.press('Backspace');
-    else await this.page.keyboard.type(text);
   }
 
   protected async setFile(target: Target, path: string): Promise<boolean> {
@@ -59,40 +50,6 @@ export class ChromiumDriver extends ScriptedDriver {
       await input.dispose();
     }
     return true;
-  }
-
-  async open(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
-    await this.loaded(`open ${url}`);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload({ waitUntil: 'load' });
-    await this.loaded('reload');
-  }
-
-  async back(): Promise<void> {
-    await this.page.goBack({ waitUntil: 'commit' });
-    await this.loaded('back');
-  }
-
-  async forward(): Promise<void> {
-    await this.page.goForward({ waitUntil: 'commit' });
-    await this.loaded('forward');
-  }
-
-  async url(): Promise<string> {
-    return this.page.url();
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path });
-  }
-
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    await this.browser.close();
   }
 }
 

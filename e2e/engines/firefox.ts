@@ -15,7 +15,8 @@ import { join, resolve } from 'node:path';
 import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import type { Target } from './driver';
 import { findControl, pageScript } from './find';
-import { ScriptedDriver, targetArgs } from './scripted';
+import { PageDriver, type DrivenPage } from './page-driver';
+import { targetArgs } from './scripted';
 import { firefoxPath } from '../../scripts/engines.mjs';
 
 /** An address that goes nowhere: nothing listens on port 9 ("discard") of the loopback. */
@@ -95,16 +96,14 @@ export const OFFLINE_PREFS: Record<string, string | number | boolean> = {
   'browser.places.speculativeConnect.enabled': false,
 };
 
-export class FirefoxDriver extends ScriptedDriver {
+export class FirefoxDriver extends PageDriver {
   readonly engine = 'firefox' as const;
-  private readonly pageErrors: string[] = [];
-  private closed = false;
 
   constructor(
-    private readonly browser: Browser,
+    browser: Browser,
     private readonly page: Page,
   ) {
-    super();
+    super(page as unknown as DrivenPage, () => browser.close());
     page.on('pageerror', (error) => this.pageErrors.push(error instanceof Error ? error.message : String(error)));
   }
 
@@ -112,17 +111,8 @@ export class FirefoxDriver extends ScriptedDriver {
     return this.page.evaluate(new Function(body) as (...values: unknown[]) => R, ...args) as Promise<R>;
   }
 
-  protected override extraErrors(): string[] {
-    return this.pageErrors;
-  }
-
   protected clickAt(x: number, y: number): Promise<void> {
     return this.page.mouse.click(x, y);
-  }
-
-  protected async pressKeys(text: string): Promise<void> {
-    if (text === '') await this.page.keyboard.press('Backspace');
-    else await this.page.keyboard.type(text);
   }
 
   protected async setFile(target: Target, path: string): Promise<boolean> {
@@ -138,40 +128,6 @@ export class FirefoxDriver extends ScriptedDriver {
       await input.dispose();
     }
     return true;
-  }
-
-  async open(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
-    await this.loaded(`open ${url}`);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload({ waitUntil: 'load' });
-    await this.loaded('reload');
-  }
-
-  async back(): Promise<void> {
-    await this.page.goBack({ waitUntil: 'load' });
-    await this.loaded('back');
-  }
-
-  async forward(): Promise<void> {
-    await this.page.goForward({ waitUntil: 'load' });
-    await this.loaded('forward');
-  }
-
-  async url(): Promise<string> {
-    return this.page.url();
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path: path as `${string}.png` });
-  }
-
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    await this.browser.close();
   }
 }
 
