@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { projectRecord } from './support/factories';
 import { commonPage, openEntry, rows } from './support/pages/content';
 import { homeCards, openHome } from './support/pages/home';
-import { openProjectView, projectView } from './support/pages/project-view';
+import { openProjectView, projectView, tapInvestNow } from './support/pages/project-view';
 import { activePage, openMenuEntry, pressBack, stackedPages } from './support/pages/shell';
 
 /** The address the browser shows, from its "#" (it follows the stack once a change has finished). */
@@ -69,7 +69,7 @@ test.describe("the browser's back and forward", () => {
   test('two pushed pages: back twice returns to the root, forward twice rebuilds the stack with the same records', async ({ page, service }) => {
     const record = projectRecord({ project_title: 'Harbour Lofts' });
     await openProjectView(page, service, record);
-    await projectView(page).locator('ion-button.project-view-invest-button').click();
+    await tapInvestNow(page);
     await expectOnTop(page, 'PAGE-INVEST-ON-PROJECT', 'Contact For Investment');
     await expect.poll(() => address(page)).toBe(`#/invest-on-project/${record.new_auto_id}`);
     await expect(stackedPages(page)).toHaveCount(3);

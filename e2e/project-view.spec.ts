@@ -4,7 +4,7 @@ import { test, expect, gate } from './fixtures';
 import { projectRecord } from './support/factories';
 import { alertBox, expectLoadingShown, expectNoLoading, loading, overlayCounts, recordOverlays } from './support/overlays';
 import { homeCards, openHome } from './support/pages/home';
-import { fileCards, filePictures, openProjectView, projectView, stubPlayer } from './support/pages/project-view';
+import { fileCards, filePictures, openProjectView, projectView, stubPlayer, tapInvestNow } from './support/pages/project-view';
 import { activePage, pressBack, stackedPages } from './support/pages/shell';
 
 const VIDEO_SERVICE = 'https://www.youtube.com/';
@@ -107,7 +107,7 @@ test.describe('project view against the local service', () => {
     await successAlert(page).locator('button').click();
 
     // "Invest Now" pushes the invest form with the project's id; back returns here, then home.
-    await view.locator('ion-button.project-view-invest-button').click();
+    await tapInvestNow(page);
     const invest = activePage(page);
     await expect(invest).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
     await expect(invest).toHaveJSProperty('params', { project_id: green!.new_auto_id });
@@ -371,7 +371,7 @@ test.describe('project view with stubbed records', () => {
     await stubPlayer(page);
     await openProjectView(page, service, projectRecord({ new_auto_id: 77, project_id: 'not this', id: 'nor this' }));
     await expectNoLoading(page);
-    await projectView(page).locator('ion-button.project-view-invest-button').click();
+    await tapInvestNow(page);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
     await expect(activePage(page)).toHaveJSProperty('params', { project_id: 77 });
   });

@@ -49,6 +49,8 @@ export const ENGINES = {
       const packages = [];
       if (!webkitDriverPath() || !miniBrowserPath()) packages.push('webkit2gtk-driver');
       if (!xvfbRunPath()) packages.push('xvfb');
+      // xvfb-run hands the display's key to the driver with xauth, which Debian's xvfb only recommends.
+      if (!onPath('xauth')) packages.push('xauth');
       return packages;
     },
   },

@@ -134,7 +134,16 @@ export function toastMessages(d: EngineDriver): Promise<string[]> {
 
 /** Waits for a toast reading `message`, closes it, and waits until it has gone. */
 export async function closeToast(d: EngineDriver, message: string): Promise<void> {
-  await until(`a toast "${message}"`, async () => (await toastMessages(d)).includes(message) || (false as const));
+  const seen = new Set<string>();
+  try {
+    await until(`a toast "${message}"`, async () => {
+      const messages = await toastMessages(d);
+      for (const text of messages) seen.add(text);
+      return messages.includes(message);
+    });
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; toasts seen: ${JSON.stringify([...seen])}`, { cause: error });
+  }
   await d.evaluate(() => {
     // The toast's buttons live in its shadow root, out of the drivers' reach; its own dismissal is what "Ok" does.
     for (const toast of document.querySelectorAll('ion-toast')) void (toast as HTMLIonToastElement).dismiss(undefined, 'cancel');
@@ -148,7 +157,9 @@ export async function alertShown(d: EngineDriver, title: string): Promise<void> 
   await until(`the alert "${title}" to finish coming in`, () =>
     d.evaluate(() => {
       const alert = document.querySelector('ion-alert');
-      return alert !== null && alert.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running');
+      const wrapper = alert?.querySelector('.alert-wrapper');
+      if (!alert || !wrapper || getComputedStyle(wrapper).opacity !== '1') return false;
+      return alert.getAnimations({ subtree: true }).every((animation) => animation.playState === 'finished' || animation.playState === 'idle');
     }),
   );
 }
@@ -181,6 +192,19 @@ export function offlineNotice(d: EngineDriver): Promise<string> {
  */
 export async function pickFile(d: EngineDriver, css: string, path: string): Promise<void> {
   await d.pickFile({ css }, path);
+}
+
+/** Waits until the input matching `css` holds `value`, as a person checks a field before going on. */
+export async function seeValue(d: EngineDriver, css: string, value: string): Promise<void> {
+  let held = '';
+  try {
+    await until(`${css} to hold what was typed`, async () => {
+      held = await d.evaluate((selector: string) => (document.querySelector(selector) as HTMLInputElement | null)?.value ?? '', css);
+      return held === value;
+    });
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; it holds ${held.length} characters`, { cause: error });
+  }
 }
 
 /** Types into the field named `name` (the native input or text area of the toolkit's field) on the top page. */

@@ -25,6 +25,7 @@ import {
   seeCount,
   seeNone,
   seeTexts,
+  seeValue,
   signInRecord,
   texts,
   typeField,
@@ -284,9 +285,13 @@ const returningUser: Journey = {
     step('the password changes', async (c) => {
       await dashTile(c, 'Change Password');
       await alertShown(c.d, 'Change Password');
-      await c.d.type({ css: 'ion-alert input[placeholder="Old Password"]' }, DEMO_USER.password);
-      await c.d.type({ css: 'ion-alert input[placeholder="New Password"]' }, 'harbour-lights-9');
-      await c.d.type({ css: 'ion-alert input[placeholder="Confrom Password"]' }, 'harbour-lights-9');
+      const fields: [string, string][] = [
+        ['ion-alert input[placeholder="Old Password"]', DEMO_USER.password],
+        ['ion-alert input[placeholder="New Password"]', 'harbour-lights-9'],
+        ['ion-alert input[placeholder="Confrom Password"]', 'harbour-lights-9'],
+      ];
+      for (const [css, value] of fields) await c.d.type({ css }, value);
+      for (const [css, value] of fields) await seeValue(c.d, css, value);
       await c.d.tap({ css: 'ion-alert button.alert-button', text: 'Go' });
       await seeNone(c.d, 'ion-alert');
       await closeToast(c.d, 'Password changed.');

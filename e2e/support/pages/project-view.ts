@@ -46,3 +46,17 @@ export async function openProjectView(page: Page, service: Service, record: Reco
   await homeCards(page).first().locator('ion-button.home-view').click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
 }
+
+/**
+ * Taps "Invest Now" as a person does: once the page, scrolled to bring the
+ * button into view, has been drawn there. The video frame above the button
+ * is drawn by a process of its own, and Chromium sends a tap to a frame by
+ * where it was last drawn: a tap right after the scroll, before the next
+ * frame, would land in the video, out of the test's sight.
+ */
+export async function tapInvestNow(page: Page): Promise<void> {
+  const button = projectView(page).locator('ion-button.project-view-invest-button');
+  await button.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await button.click();
+}
