@@ -151,14 +151,18 @@ export async function closeToast(d: EngineDriver, message: string): Promise<void
   await seeNone(d, 'ion-toast');
 }
 
-/** Waits until the alert titled `title` is on screen and has finished coming in (its first field then has the focus). */
+/**
+ * Waits until the alert titled `title` is on screen and has finished coming
+ * in: the toolkit then moves the focus into it (its box, or its one button),
+ * so a field tapped before that would lose the focus while being typed into.
+ */
 export async function alertShown(d: EngineDriver, title: string): Promise<void> {
   await see(d, { css: 'ion-alert .alert-title', text: title });
   await until(`the alert "${title}" to finish coming in`, () =>
     d.evaluate(() => {
       const alert = document.querySelector('ion-alert');
       const wrapper = alert?.querySelector('.alert-wrapper');
-      if (!alert || !wrapper || getComputedStyle(wrapper).opacity !== '1') return false;
+      if (!alert || !wrapper || getComputedStyle(wrapper).opacity !== '1' || !alert.contains(document.activeElement)) return false;
       return alert.getAnimations({ subtree: true }).every((animation) => animation.playState === 'finished' || animation.playState === 'idle');
     }),
   );

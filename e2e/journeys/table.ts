@@ -356,7 +356,9 @@ const reload: Journey = {
     step('a project is opened from home', async (c) => {
       await openApp(c);
       await onTop(c.d, 'page-home', 1);
-      c.memo.title = (await texts(c.d, `${HOME_CARDS} .home-project-title`))[0] ?? '';
+      // The first card is the newest project.
+      [c.memo.title] = newestTitles(c.own, 1);
+      await see(c.d, { css: `${HOME_CARDS} .home-project-title`, text: c.memo.title });
       await c.d.tap({ css: `${HOME_CARDS} ion-button.home-view` });
       await onTop(c.d, 'page-project-view', 2);
       await seeTexts(c.d, 'page-project-view .project-view-title', [c.memo.title]);
