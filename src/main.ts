@@ -5,6 +5,8 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/text-alignment.css';
+// The toolkit's dark colours while the device asks for a dark scheme; theme.css adds the app's own after them.
+import '@ionic/core/css/palettes/dark.system.css';
 import './ui/theme.css';
 import { startIonic } from './app/ionic';
 import { loadPlatform } from './platform';

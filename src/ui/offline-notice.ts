@@ -32,8 +32,8 @@ export class OfflineNotice extends LitElement {
       box-sizing: border-box;
       min-height: ${unsafeCSS(STRIP)};
       padding: 6px 12px calc(6px + env(safe-area-inset-bottom, 0px));
-      background: #263238;
-      color: #ffffff;
+      background: var(--app-notice-background, #263238);
+      color: var(--app-notice-color, #ffffff);
       font-size: 14px;
       line-height: 20px;
       text-align: center;
