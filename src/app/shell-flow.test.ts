@@ -21,11 +21,11 @@ async function pressBack(flow: ShellFlow): Promise<void> {
 }
 
 describe('the shell flow', () => {
-  it('sets the root, hides the splash screen, then asks for the quick links and the categories together, without the indicator', async () => {
+  it('sets the root, lets the status bar follow the colour scheme, hides the splash screen, then asks for the quick links and the categories together, without the indicator', async () => {
     const env = fakeEnvironment({ replies: { getQuickMenus: QUICK_LINKS, getCategory: CATEGORIES } });
     const flow = new ShellFlow(env);
     await flow.start('HomePage');
-    expect(env.history).toEqual(['setRoot: HomePage', 'splash hidden']);
+    expect(env.history).toEqual(['setRoot: HomePage', 'status bar follows the scheme', 'splash hidden']);
     expect(env.sent.map((s) => s.operation)).toEqual(['getQuickMenus', 'getCategory']);
     expect(flow.menus).toEqual(QUICK_LINKS);
     expect(flow.category.map((c) => [c.title, c.index])).toEqual([['Energy', 13]]);

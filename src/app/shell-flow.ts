@@ -1,5 +1,5 @@
 /**
- * The shell's flow: start-up (the back button, the splash screen, the quick
+ * The shell's flow: start-up (the back button, the status bar, the splash screen, the quick
  * links and the categories), the side menu's entries and which is marked,
  * and the back button's order: pop a pushed page, else confirm the exit.
  */
@@ -36,6 +36,7 @@ export class ShellFlow extends PageFlow {
     const { device } = this.env;
     void this.env.navigation.openFirst(rootPage, (wanted) => this.findEntry(wanted));
     device.backButton.start();
+    device.statusBar.followScheme();
     await device.platform.ready();
     await device.splash.hide().catch((error: unknown) => this.env.log('splash screen', error));
     await Promise.all([this.getMenus(), this.getAllCategory()]);

@@ -2,7 +2,7 @@ import type { Platform } from './ports';
 import { localKeyValueStorage } from './browser/local-storage';
 import { browserFilePicker } from './browser/file-picker';
 import { browserDownloads } from './browser/downloads';
-import { browserBackButton, browserExit, browserReady, browserSplash } from './browser/device';
+import { browserBackButton, browserExit, browserReady, browserSplash, browserStatusBar } from './browser/device';
 import { isNativeShell } from './native-shell';
 
 /** The adapters for the platform the app runs on; Capacitor's are loaded only on a phone. Called once, at start. */
@@ -10,6 +10,7 @@ export async function loadPlatform(): Promise<Platform> {
   const web: Platform = {
     storage: localKeyValueStorage,
     backButton: browserBackButton,
+    statusBar: browserStatusBar,
     exit: browserExit,
     splash: browserSplash,
     platform: browserReady,
@@ -17,15 +18,17 @@ export async function loadPlatform(): Promise<Platform> {
     downloads: browserDownloads,
   };
   if (isNativeShell()) {
-    const [native, files, preferences] = await Promise.all([
+    const [native, files, preferences, bar] = await Promise.all([
       import('./capacitor/device'),
       import('./capacitor/downloads'),
       import('./browser/preferences-storage'),
+      import('./capacitor/status-bar'),
     ]);
     return {
       ...web,
       storage: preferences.preferencesStorage,
       backButton: native.capacitorBackButton,
+      statusBar: bar.capacitorStatusBar,
       exit: native.capacitorExit,
       splash: native.capacitorSplash,
       downloads: files.capacitorDownloads,

@@ -21,6 +21,15 @@ export interface AppExit {
   exit(): void;
 }
 
+/**
+ * The phone's status bar, above the app's header. In a browser the document's
+ * `theme-color` metas colour it, one for each colour scheme (index.html).
+ */
+export interface StatusBar {
+  /** Gives the bar the look of the colour scheme the device shows now, and again whenever that scheme changes. */
+  followScheme(): void;
+}
+
 export interface SplashScreen {
   hide(): Promise<void>;
 }
@@ -61,6 +70,7 @@ export interface Downloads {
 export interface Platform {
   storage: KeyValueStorage;
   backButton: BackButton;
+  statusBar: StatusBar;
   exit: AppExit;
   splash: SplashScreen;
   platform: PlatformReady;

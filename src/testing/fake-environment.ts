@@ -192,6 +192,7 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
   const device: Platform = {
     storage: keyValues,
     backButton: { start() {} },
+    statusBar: { followScheme: () => void history.push('status bar follows the scheme') },
     exit: { exit: () => void history.push('exit') },
     splash: { hide: async () => void history.push('splash hidden') },
     platform: { ready: async () => {} },

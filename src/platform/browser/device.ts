@@ -1,9 +1,14 @@
-import type { AppExit, BackButton, PlatformReady, SplashScreen } from '../ports';
+import type { AppExit, BackButton, PlatformReady, SplashScreen, StatusBar } from '../ports';
 import { log } from '../log';
 
 /** In a browser the `backbutton` event is dispatched on the document directly. */
 export const browserBackButton: BackButton = {
   start() {},
+};
+
+/** A browser colours its bar from the document's theme-color metas itself. */
+export const browserStatusBar: StatusBar = {
+  followScheme() {},
 };
 
 export const browserExit: AppExit = {
