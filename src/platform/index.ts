@@ -18,17 +18,16 @@ export async function loadPlatform(): Promise<Platform> {
     downloads: browserDownloads,
   };
   if (isNativeShell()) {
-    const [native, files, preferences, bar] = await Promise.all([
+    const [native, files, preferences] = await Promise.all([
       import('./capacitor/device'),
       import('./capacitor/downloads'),
       import('./browser/preferences-storage'),
-      import('./capacitor/status-bar'),
     ]);
     return {
       ...web,
       storage: preferences.preferencesStorage,
       backButton: native.capacitorBackButton,
-      statusBar: bar.capacitorStatusBar,
+      statusBar: native.capacitorStatusBar,
       exit: native.capacitorExit,
       splash: native.capacitorSplash,
       downloads: files.capacitorDownloads,

@@ -3,6 +3,8 @@ import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
 import type { AppExit, BackButton, SplashScreen } from '../ports';
 import { log } from '../log';
 
+export { capacitorStatusBar } from './status-bar';
+
 /** The phone's back button becomes the document's `backbutton` event, which the toolkit dispatches by priority. */
 export const capacitorBackButton: BackButton = {
   start() {
