@@ -3,8 +3,10 @@
  * opens one screen as a person would reach it (a page, the menu, an alert, a
  * toast, an action sheet, a select, the loading indicator, the image viewer, a
  * form empty and after a failed send), waits until it has finished moving in,
- * and lets axe-core look at the whole document. No violation of impact
- * "serious" or "critical" may remain.
+ * and lets axe-core look at the whole document, in the light and in the dark
+ * colour scheme. No violation of impact "serious" or "critical" may remain,
+ * and every text axe-core measured keeps a contrast of at least 4.5:1, large
+ * text too (where the standard asks only 3:1).
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -23,6 +25,10 @@ import { fieldItem, openRegistration, pickPicture, typeIn } from './support/page
 import type { ServiceClient } from './support/service-client';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+/** The least contrast of any text, in both schemes and at any size. */
+const LEAST_CONTRAST = 4.5;
 /** Rules left out of the checks: none. */
 const RULES_OFF: string[] = [];
 
@@ -410,19 +416,40 @@ async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
-test.describe('accessibility of every screen and overlay', () => {
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ page, service, api }) => {
-      await screen.open({ page, service, api });
-      await settled(page);
-      const results = await new AxeBuilder({ page }).withTags(TAGS).disableRules(RULES_OFF).analyze();
-      const serious = results.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({ rule: violation.id, impact: violation.impact, targets: violation.nodes.map((node) => node.target.join(' ')) }));
-      expect(serious).toEqual([]);
-    });
-  }
-});
+/** The texts whose contrast axe-core found enough for their size but below the least this app keeps. */
+function lowContrast(results: AxeResults): { target: string; contrast: number; colours: string }[] {
+  return results.passes
+    .filter((rule) => rule.id === 'color-contrast')
+    .flatMap((rule) => rule.nodes)
+    .flatMap((node) =>
+      node.any.flatMap((check) => {
+        const data = check.data as { contrastRatio?: number; fgColor?: string; bgColor?: string } | null;
+        const contrast = data?.contrastRatio;
+        return typeof contrast === 'number' && contrast > 0 && contrast < LEAST_CONTRAST
+          ? [{ target: node.target.join(' '), contrast, colours: `${data?.fgColor} on ${data?.bgColor}` }]
+          : [];
+      }),
+    );
+}
+
+/** The light scheme keeps the names its tests have always had. */
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(scheme === 'light' ? 'accessibility of every screen and overlay' : 'accessibility of every screen and overlay in the dark scheme', () => {
+    test.use({ colorScheme: scheme });
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page, service, api }) => {
+        await screen.open({ page, service, api });
+        await settled(page);
+        const results = await new AxeBuilder({ page }).withTags(TAGS).disableRules(RULES_OFF).analyze();
+        const serious = results.violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => ({ rule: violation.id, impact: violation.impact, targets: violation.nodes.map((node) => node.target.join(' ')) }));
+        expect(serious).toEqual([]);
+        expect(lowContrast(results)).toEqual([]);
+      });
+    }
+  });
+}
 
 
 /** The native control of a field by its name, and what describes it. */
