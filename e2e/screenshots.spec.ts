@@ -1,6 +1,7 @@
 /**
  * The look of the main screens, upright (390 by 844) and in landscape (844 by
- * 390), compared with the baselines kept beside this file, so that a change
+ * 390), and upright in the dark colour scheme, compared with the baselines
+ * kept beside this file, so that a change
  * of look shows in review. Every reply a screen draws is stubbed with the
  * fixed records below and every stored picture answered with a drawn one, so
  * the screens hold the same content on every run; the frames of other
@@ -193,29 +194,34 @@ const SCREENS: Screen[] = [
   },
 ];
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-];
+/** The sizes and schemes the screens are compared in; the light ones keep the names their baselines have always had. */
+const LOOKS = [
+  { width: 390, height: 844, scheme: 'light' },
+  { width: 844, height: 390, scheme: 'light' },
+  { width: 390, height: 844, scheme: 'dark' },
+] as const;
 
-for (const size of SIZES) {
-  test.describe(`screens at ${size.width}x${size.height}`, () => {
-    test.use({ viewport: size, deviceScaleFactor: 1 });
+for (const look of LOOKS) {
+  const size = `${look.width}x${look.height}`;
+  const named = look.scheme === 'light' ? size : `dark-${size}`;
+  test.describe(look.scheme === 'light' ? `screens at ${size}` : `screens at ${size} in the dark scheme`, () => {
+    test.use({ viewport: { width: look.width, height: look.height }, deviceScaleFactor: 1, colorScheme: look.scheme });
     for (const screen of SCREENS) {
       test(screen.name, async ({ page, service }) => {
         await stubOutside(page);
         await stubReplies(service);
         await screen.open(page, service);
         await settled(page);
-        await expect(page).toHaveScreenshot(`${screen.name}-${size.width}x${size.height}.png`, {
+        await expect(page).toHaveScreenshot(`${screen.name}-${named}.png`, {
           // The frames show other services' pages; their place and size are still compared.
           mask: [page.locator('iframe')],
           // What a new Chromium may draw differently with the same fonts: the smoothing of a glyph's or a
           // curve's edge. A pixel counts as changed once its colour moves by more than 0.2 of the colour
           // space (the comparison's own measure, its default), and up to 0.2 % of the pixels (about 660 at
           // 390x844, a few edges' worth) may change. A moved, resized or recoloured element, or changed
-          // text, changes far more.
-          threshold: 0.2,
+          // text, changes far more. Between the dark scheme's near-black surfaces (#000000, #1c1c1d) a
+          // colour moves by only about 0.1, so there a pixel counts as changed from 0.08 on.
+          threshold: look.scheme === 'dark' ? 0.08 : 0.2,
           maxDiffPixelRatio: 0.002,
         });
       });
