@@ -1,11 +1,10 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { THEME_COLOURS } from './src/ui/theme-colours';
 
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8100';
 
-/** The theme colour: the header's in the light scheme (index.html names the dark one beside it), also the colour of the icons' ground. */
-const THEME_COLOUR = THEME_COLOURS.light;
+/** The theme colour: the header's in the light scheme, as src/ui/theme-colours.ts has it (index.html names the dark one beside it), also the colour of the icons' ground. */
+const THEME_COLOUR = '#0c7e6f';
 
 /** The home-screen icon that iOS browsers read from the document rather than from the manifest. */
 function appleTouchIcon(): Plugin {

@@ -20,16 +20,23 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="330" height="90" vi
   <text x="96" y="60" ${font} font-size="44" font-weight="700" fill="#ffffff" letter-spacing="1">Quorvy</text>
 </svg>`;
 
-const project = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e4f1ee"/><stop offset="1" stop-color="#c9dfe8"/></linearGradient></defs>
+/** The picture of a project without a photo, in the colours of a scheme. */
+function projectPlaceholder({ from, to, line, text }) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="600" height="400" fill="url(#g)"/>
-  <g fill="none" stroke="#7a9aa5" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
+  <g fill="none" stroke="${line}" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
     <path d="M200 290 L260 200 L300 250 L350 170 L420 290 Z"/>
     <circle cx="385" cy="130" r="24"/>
     <rect x="170" y="100" width="280" height="210" rx="18"/>
   </g>
-  <text x="300" y="355" text-anchor="middle" ${font} font-size="28" fill="#5d7b86">No project photo</text>
+  <text x="300" y="355" text-anchor="middle" ${font} font-size="28" fill="${text}">No project photo</text>
 </svg>`;
+}
+
+const project = projectPlaceholder({ from: '#e4f1ee', to: '#c9dfe8', line: '#7a9aa5', text: '#5d7b86' });
+/** The same on the dark scheme's near-black pages (src/ui/theme.css shows it in place of the light one); its text keeps 7.6:1. */
+const projectDark = projectPlaceholder({ from: '#15231f', to: '#111c20', line: '#4f6a70', text: '#9fb6bc' });
 
 const user = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
   <circle cx="150" cy="150" r="150" fill="#dfe8ec"/>
@@ -50,6 +57,7 @@ function fileIcon(label, colour) {
 const pictures = [
   { file: 'live_logo1.png', svg: logo, type: 'png', transparent: true },
   { file: 'project.jpg', svg: project, type: 'jpeg' },
+  { file: 'project-dark.jpg', svg: projectDark, type: 'jpeg' },
   { file: 'user-profile.png', svg: user, type: 'png', transparent: true },
   { file: 'csv.png', svg: fileIcon('CSV', '#2f8f46'), type: 'png', transparent: true },
   { file: 'excel.png', svg: fileIcon('XLSX', '#1e6e3c'), type: 'png', transparent: true },

@@ -6,6 +6,7 @@ import { THEME_COLOURS } from './theme-colours';
 const root = join(import.meta.dirname, '..', '..');
 const documentHead = readFileSync(join(root, 'index.html'), 'utf8');
 const theme = readFileSync(join(root, 'src', 'ui', 'theme.css'), 'utf8');
+const build = readFileSync(join(root, 'vite.config.ts'), 'utf8');
 
 /** The `<meta>` tags of the document, each as its attributes. */
 function metas(html: string): Record<string, string>[] {
@@ -22,6 +23,11 @@ describe('the theme colours', () => {
       { name: 'theme-color', content: THEME_COLOURS.light, media: '(prefers-color-scheme: light)' },
       { name: 'theme-color', content: THEME_COLOURS.dark, media: '(prefers-color-scheme: dark)' },
     ]);
+  });
+
+  it('the web app manifest names the light one', () => {
+    expect(build).toContain(`const THEME_COLOUR = '${THEME_COLOURS.light}';`);
+    expect(build).toContain('theme_color: THEME_COLOUR,');
   });
 
   it('the styles draw the header in the same colours', () => {
