@@ -94,7 +94,8 @@ test.describe('installing', () => {
     await expect(link).toHaveCount(1);
     const address = new URL((await link.getAttribute('href'))!, page.url()).href;
     const manifest = (await (await request.get(address)).json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] };
-    const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    // The manifest has one theme colour: the light scheme's (the document names one for each scheme).
+    const themeColour = await page.locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]').getAttribute('content');
 
     expect(manifest).toMatchObject({ name: 'Quorvy', short_name: 'Quorvy', start_url: './', display: 'standalone', theme_color: themeColour });
     expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
