@@ -38,18 +38,19 @@ export class SavedProjectsPage extends PageElement {
   private rows() {
     const { flow } = this;
     const base = flow.getBaseUrl();
-    return html`<ion-list lines="none" class="saved-list">
+    // A list of its own rather than the toolkit's: each row holds the project's item and its remove button side by side.
+    return html`<div role="list" class="saved-list">
       ${repeat(
         flow.projects,
         (project) => projectKey(project),
-        (project, position) => html`<div class="saved-row">
+        (project, position) => html`<div role="listitem" class="saved-row">
           ${projectRow(project, base, (tapped) => flow.presentActionSheet(tapped))}
           <button type="button" class="saved-remove" aria-label=${`Remove ${textOf(project.project_title)} from Saved Projects`} @click=${() => void this.removeRow(project, position)}>
             <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
           </button>
         </div>`,
       )}
-    </ion-list>`;
+    </div>`;
   }
 
   protected override render() {
