@@ -156,12 +156,12 @@ export class ApiProvider {
   }
 
   /** The one paged read; an argument not given, or given as absent, goes as "". At most `limit` projects come back. */
-  async getAllProject(id?: NumberLike | null, category?: NumberLike | null, starter?: NumberLike | null, limit?: NumberLike | null): Promise<ProjectRecord[]> {
-    const projects = await this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' }, (reply, note) =>
-      projectList(reply, note, limit),
-    );
-    this.listed(projects);
-    return projects;
+  getAllProject(id?: NumberLike | null, category?: NumberLike | null, starter?: NumberLike | null, limit?: NumberLike | null): Promise<ProjectRecord[]> {
+    return this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' }, (reply, note) => {
+      const projects = projectList(reply, note, limit);
+      if (projects !== undefined) this.listed(projects);
+      return projects;
+    });
   }
 
   deleteProject(id: NumberLike): Promise<StatusReply> {
