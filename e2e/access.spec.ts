@@ -20,7 +20,8 @@ import { fillLogin, logInButton, loginPage, openLogin } from './support/pages/lo
 import { openOwnProjects, openRowSheet, ownRows } from './support/pages/own-projects';
 import { editor, field, openNewProjectEditor, pickIntoSlot, register } from './support/pages/project-editor';
 import { openProjectView, projectView, stubPlayer } from './support/pages/project-view';
-import { activePage, openApp, openMenu, pressBack } from './support/pages/shell';
+import { saveOpenProject, savedPage, savedTitles, viewFromRow } from './support/pages/saved-projects';
+import { activePage, openApp, openMenu, openMenuEntry, pressBack } from './support/pages/shell';
 import { fieldItem, openRegistration, pickPicture, typeIn } from './support/pages/user-form';
 import type { ServiceClient } from './support/service-client';
 
@@ -189,6 +190,26 @@ const SCREENS: Screen[] = [
       await expect(commonPage(page).locator('.project-list-empty')).toHaveText('There are no projects in this category yet.');
     },
   },
+  // Saved projects.
+  {
+    name: 'saved projects, none yet',
+    open: async ({ page }) => {
+      await openApp(page, '/#/saved-projects');
+      await expect(savedPage(page).locator('.saved-empty')).toHaveText('No saved projects yet.');
+    },
+  },
+  {
+    name: 'saved projects, listed',
+    open: async ({ page }) => {
+      await openEntry(page, 'All Projects');
+      const title = (await commonPage(page).locator('ion-item.project-row h2').first().textContent()) ?? '';
+      await viewFromRow(page, 'all', title);
+      await saveOpenProject(page);
+      await pressBack(page);
+      await openMenuEntry(page, 'Saved Projects');
+      await expect(savedTitles(page)).toHaveText([title]);
+    },
+  },
   // A project.
   {
     name: 'project view',
@@ -197,6 +218,16 @@ const SCREENS: Screen[] = [
       await stubPlayer(page);
       await openProjectView(page, service, fullProject());
       await expect(loading(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'project view, saved',
+    open: async ({ page, service }) => {
+      await stubPictures(page);
+      await stubPlayer(page);
+      await openProjectView(page, service, fullProject());
+      await expect(loading(page)).toHaveCount(0);
+      await saveOpenProject(page);
     },
   },
   {

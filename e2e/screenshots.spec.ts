@@ -19,7 +19,8 @@ import { openLogin } from './support/pages/login';
 import { ownRows } from './support/pages/own-projects';
 import { editor } from './support/pages/project-editor';
 import { projectView, stubPlayer } from './support/pages/project-view';
-import { activePage, openMenu } from './support/pages/shell';
+import { saveOpenProject, savedPage, savedTitles, viewFromRow } from './support/pages/saved-projects';
+import { activePage, openApp, openMenu, openMenuEntry, pressBack } from './support/pages/shell';
 import { openRegistration } from './support/pages/user-form';
 
 const USER = STUB_USER;
@@ -154,6 +155,29 @@ const SCREENS: Screen[] = [
       await openHome(page, 5);
       await homeCards(page).first().locator('ion-button.home-invest').click();
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-INVEST-ON-PROJECT');
+    },
+  },
+  {
+    name: 'saved-projects-empty',
+    open: async (page) => {
+      await openApp(page, '/#/saved-projects');
+      await expect(savedPage(page).locator('.saved-empty')).toHaveText('No saved projects yet.');
+    },
+  },
+  {
+    name: 'saved-projects',
+    open: async (page, service) => {
+      await stubBatches(service, [PROJECTS]);
+      await openEntry(page, 'All Projects');
+      // Saved oldest first, so they list as All Projects does.
+      for (const title of TITLES.slice(0, 4).reverse()) {
+        await viewFromRow(page, 'all', title);
+        await saveOpenProject(page);
+        await pressBack(page);
+        await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-COMMON');
+      }
+      await openMenuEntry(page, 'Saved Projects');
+      await expect(savedTitles(page)).toHaveText(TITLES.slice(0, 4));
     },
   },
   { name: 'login', open: (page) => openLogin(page) },

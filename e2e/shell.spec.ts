@@ -21,6 +21,8 @@ const CATEGORIES = {
   investor_type: [],
 };
 const FIXED = ['Home', 'Dashboard', 'About Us', 'All Projects', 'Contact Us', 'Login', 'Registration'];
+/** The entry after the quick links, in the menu whatever the service answers. */
+const SAVED = 'Saved Projects';
 
 async function stubMenus(service: Service, menus: unknown, categories: unknown = CATEGORIES) {
   await service.stub('get_menus', { json: menus });
@@ -28,13 +30,13 @@ async function stubMenus(service: Service, menus: unknown, categories: unknown =
 }
 
 test.describe('side menu', () => {
-  test('before any reply: the seven fixed entries, the divider and "Home" marked', async ({ page, service }) => {
+  test('before any reply: the seven fixed entries, the divider, "Saved Projects" and "Home" marked', async ({ page, service }) => {
     await service.stub('get_menus', { hang: true });
     await service.stub('get_all_category', { hang: true });
     await openApp(page);
     await openMenu(page);
     await expect(page.locator('ion-menu ion-toolbar ion-title')).toHaveText('Menu');
-    await expect(menuLabels(page)).toHaveText(FIXED, { useInnerText: true });
+    await expect(menuLabels(page)).toHaveText([...FIXED, SAVED], { useInnerText: true });
     await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
     await expect(markedMenuLabels(page)).toHaveText(['Home'], { useInnerText: true });
     await expect(menuItem(page, 'Home').locator('i.fa.fa-home')).toHaveCount(1);
@@ -51,13 +53,13 @@ test.describe('side menu', () => {
       await openMenu(page);
       const [first, second] = order === 'quick links first' ? [menusGate, categoriesGate] : [categoriesGate, menusGate];
       first.open();
-      await expect(page.locator('ion-menu ion-item.menu-entry')).not.toHaveCount(FIXED.length);
+      await expect(page.locator('ion-menu ion-item.menu-entry')).not.toHaveCount(FIXED.length + 1);
       second.open();
       await expect(menuItem(page, 'Privacy Policy')).toBeVisible();
       await expect(menuItem(page, 'Housing')).toBeVisible();
 
       await expect(menuLabels(page)).toHaveText(
-        ['Home', 'Dashboard', 'About Us', 'All Projects', 'Energy', 'Health', 'Housing', 'Contact Us', 'Login', 'Registration', 'How It Works', 'Privacy Policy'],
+        ['Home', 'Dashboard', 'About Us', 'All Projects', 'Energy', 'Health', 'Housing', 'Contact Us', 'Login', 'Registration', 'How It Works', 'Privacy Policy', SAVED],
         { useInnerText: true },
       );
       await expect(menuItem(page, 'Health').locator('i.fa.fa-certificate')).toHaveCount(1);
@@ -89,6 +91,14 @@ test.describe('side menu', () => {
     await expect(activePage(page).locator('ion-title')).toHaveText('Unnumbered');
     await openMenu(page);
     await expect(markedMenuLabels(page)).toHaveText([], { useInnerText: true });
+
+    // "Saved Projects" comes last, with its icon, numbered after the quick links: it alone is marked once tapped.
+    await expect(menuLabels(page).last()).toHaveText(SAVED);
+    await expect(menuItem(page, SAVED).locator('i.fa.fa-bookmark')).toHaveCount(1);
+    await menuItem(page, SAVED).click();
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-SAVED-PROJECTS');
+    await openMenu(page);
+    await expect(markedMenuLabels(page)).toHaveText([SAVED], { useInnerText: true });
   });
 
   test('a failed quick-link request and a failed category request leave their sections empty', async ({ page, service }) => {
@@ -101,7 +111,7 @@ test.describe('side menu', () => {
     await expect.poll(() => service.requests('get_all_category').length).toBe(1);
     // Both failures have reached the app before the menu is read.
     await expect.poll(async () => [await service.handled('get_menus'), await service.handled('get_all_category')]).toEqual([1, 1]);
-    await expect(menuLabels(page)).toHaveText(FIXED, { useInnerText: true });
+    await expect(menuLabels(page)).toHaveText([...FIXED, SAVED], { useInnerText: true });
     await expect(page.locator('ion-menu ion-item-divider')).toHaveText('Quick Links');
     await menuItem(page, 'Registration').click();
     await expect(activePage(page).locator('ion-title')).toHaveText('Registration Form');
@@ -114,7 +124,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await expect.poll(() => service.requests('get_all_category').length).toBe(1);
     await expect.poll(async () => [await service.handled('get_menus'), await service.handled('get_all_category')]).toEqual([1, 1]);
-    await expect(menuLabels(page)).toHaveText(FIXED, { useInnerText: true });
+    await expect(menuLabels(page)).toHaveText([...FIXED, SAVED], { useInnerText: true });
   });
 
   test('start-up asks for the quick links and the categories together, with the right bodies', async ({ page, service }) => {

@@ -98,7 +98,7 @@ const OFFER: [string, string][] = [
 ];
 
 const visitor: Journey = {
-  name: 'a visitor browses home, a category and a project, downloads a document and sends one offer',
+  name: 'a visitor browses home, a category and a project, saves it, downloads a document, sends one offer and finds the project saved',
   steps: [
     step('home shows the five newest projects and the banners', async (c) => {
       await openApp(c);
@@ -127,6 +127,11 @@ const visitor: Journey = {
       await noLoading(c.d);
       await picturesLoaded(c.d, 'page-project-view .project-view-files');
     }),
+    step('"Save Project" keeps the project on the device', async (c) => {
+      await see(c.d, { css: 'page-project-view button.project-view-save[aria-pressed="false"]:not([disabled])', text: 'Save Project' });
+      await c.d.tap({ css: 'page-project-view button.project-view-save' });
+      await see(c.d, { css: 'page-project-view button.project-view-save[aria-pressed="true"]', text: 'Saved' });
+    }),
     step('a document downloads', async (c) => {
       const [stored] = c.own.query<{ upload_document: string }>('SELECT upload_document FROM projects WHERE id = ?', c.memo.projectId);
       await c.d.tap({ css: `page-project-view button.project-view-file[aria-label="Download ${stored.upload_document}"]` });
@@ -145,6 +150,19 @@ const visitor: Journey = {
         c.own.query('SELECT project_id, first_name, last_name, location FROM offers WHERE email = ?', 'mira.holt@example.test'),
         [{ project_id: Number(c.memo.projectId), first_name: 'Mira', last_name: 'Holt', location: 'Brookfield' }],
       );
+    }),
+    step('"Saved Projects" lists the saved project, and its row opens it, still saved', async (c) => {
+      await onTop(c.d, 'page-project-view', 2);
+      await pressDeviceBack(c.d);
+      await onTop(c.d, 'page-common', 1);
+      await openMenuEntry(c.d, 'Saved Projects');
+      await onTop(c.d, 'page-saved-projects', 1);
+      await seeTexts(c.d, 'page-saved-projects .saved-row h2', ['Green Quarter Housing']);
+      await c.d.tap({ css: 'page-saved-projects ion-item.project-row' });
+      await chooseInSheet(c.d, 'View Project');
+      await onTop(c.d, 'page-project-view', 2);
+      await seeTexts(c.d, 'page-project-view .project-view-title', ['Green Quarter Housing']);
+      await see(c.d, { css: 'page-project-view button.project-view-save[aria-pressed="true"]', text: 'Saved' });
     }),
   ],
 };

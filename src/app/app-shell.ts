@@ -108,6 +108,7 @@ export class AppShell extends LitElement {
           ${this.flow.menus.map((link, position) =>
             isHiddenQuickLink(link) ? nothing : this.entryItem(link, position + QUICK_LINK_BASE, { icon: false }),
           )}
+          ${this.entryItem(this.flow.savedEntry, this.flow.savedEntry.index, { lines: 'none' })}
         </ion-list>
       </ion-content>`;
   }

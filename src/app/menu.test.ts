@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIXED_ENTRIES, buildCategoryEntries, isActive, isHiddenQuickLink, renumberCategoryEntries } from './menu';
+import { FIXED_ENTRIES, buildCategoryEntries, isActive, isHiddenQuickLink, renumberCategoryEntries, savedProjectsEntry } from './menu';
 
 describe('side menu numbering', () => {
   const categories = [
@@ -23,6 +23,19 @@ describe('side menu numbering', () => {
     const early = buildCategoryEntries(categories, 0);
     expect(early.map((e) => e.index)).toEqual([11, 12]);
     expect(renumberCategoryEntries(early, 3).map((e) => e.index)).toEqual([14, 15]);
+  });
+
+  it.each([
+    [0, [], 10],
+    [3, [14, 15], 13],
+    [5, [16, 17], 15],
+  ])('numbers "Saved Projects" after %j quick links, before the categories, moving no other number', (quickLinks, categoryNumbers, saved) => {
+    expect(buildCategoryEntries(quickLinks === 0 ? [] : categories, quickLinks).map((e) => e.index)).toEqual(categoryNumbers);
+    const entry = savedProjectsEntry(quickLinks);
+    expect(entry).toEqual({ index: saved, page_type: 'not_quick', _page_id: 0, title: 'Saved Projects', pageName: 'SavedProjectsPage', icon: 'fa fa-bookmark' });
+    // The last quick link is numbered just before it; no fixed entry, quick link or category shares its number.
+    const quickNumbers = Array.from({ length: quickLinks }, (_, p) => p + 10);
+    expect([...FIXED_ENTRIES.map((e) => e.index), ...quickNumbers, ...categoryNumbers]).not.toContain(saved);
   });
 
   it.each([

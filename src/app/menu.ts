@@ -35,6 +35,27 @@ export function categoryNumber(quickLinkCount: number, position: number): number
   return quickLinkCount + QUICK_LINK_BASE + 1 + position;
 }
 
+/**
+ * The marking number of "Saved Projects", the entry after the quick links:
+ * the one number after theirs, which no other entry has (the categories
+ * start one further on), so no other entry's number changes.
+ */
+export function savedProjectsNumber(quickLinkCount: number): number {
+  return quickLinkCount + QUICK_LINK_BASE;
+}
+
+/** The "Saved Projects" entry, numbered after `quickLinkCount` quick links. */
+export function savedProjectsEntry(quickLinkCount: number): MenuEntry {
+  return {
+    index: savedProjectsNumber(quickLinkCount),
+    page_type: NOT_QUICK,
+    _page_id: 0,
+    title: 'Saved Projects',
+    pageName: 'SavedProjectsPage',
+    icon: 'fa fa-bookmark',
+  };
+}
+
 /** One menu entry per category, in reply order, numbered after the quick links. */
 export function buildCategoryEntries(categories: readonly CategoryRecord[], quickLinkCount: number): MenuEntry[] {
   return categories.map((category, position) => ({

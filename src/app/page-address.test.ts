@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_PROJECTS_ENTRY, FIXED_ENTRIES, buildCategoryEntries } from './menu';
+import { ALL_PROJECTS_ENTRY, FIXED_ENTRIES, buildCategoryEntries, savedProjectsEntry } from './menu';
 import { findMenuEntry, pageAddress, readAddress, stackOf, startsWith, type StackEntry } from './page-address';
 import type { PageName } from './page-registry';
 import type { NavParams } from '../ui/page';
@@ -29,6 +29,7 @@ describe('page addresses', () => {
     ['the login page, from a menu entry', 'LoginPage', { _page_param: FIXED_ENTRIES[5] }, '#/login', { name: 'LoginPage', params: {} }],
     ['the dashboard', 'DashboardPage', {}, '#/dashboard', { name: 'DashboardPage', params: {} }],
     ['the registration form', 'RegistrationFormPage', {}, '#/registration-form', { name: 'RegistrationFormPage', params: {} }],
+    ['the saved projects, from their menu entry', 'SavedProjectsPage', { _page_param: savedProjectsEntry(3) }, '#/saved-projects', { name: 'SavedProjectsPage', params: {} }],
     ['the own projects', 'ProjectListPage', {}, '#/project-list', undefined],
     ['the profile editor', 'EditProfilePage', {}, '#/edit-profile', undefined],
   ])('%s', (_case, name, params, address, opens) => {

@@ -109,12 +109,13 @@ const FIXED_CONTENT = new Map<number, MenuEntry>(
 
 /**
  * Pages that a fresh address opens by their segment alone: the pages the app
- * itself opens as a root, which need no parameter. A page that is only ever
+ * itself opens as a root, which need no parameter (the saved projects come
+ * from the device). A page that is only ever
  * pushed (the project view, the invest form, the profile pages, the own
  * projects, the editor) closes by returning to the page below it, so it is
  * brought back only with its stack, by a reload.
  */
-const ROOT_PAGES = new Set<PageName>(['HomePage', 'LoginPage', 'RegistrationFormPage', 'DashboardPage']);
+const ROOT_PAGES = new Set<PageName>(['HomePage', 'LoginPage', 'RegistrationFormPage', 'DashboardPage', 'SavedProjectsPage']);
 
 function commonTarget(rest: string[]): AddressTarget | undefined {
   const [kind, id, ...more] = rest;

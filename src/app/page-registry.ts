@@ -25,6 +25,7 @@ export const PAGES = {
   LoginPage: page('login', () => import('../pages/login/login-page')),
   ProjectListPage: page('project-list', () => import('../pages/project-list/project-list-page')),
   ProjectViewPage: page('project-view', () => import('../pages/project-view/project-view-page')),
+  SavedProjectsPage: page('saved-projects', () => import('../pages/saved-projects/saved-projects-page')),
   RegistrationFormPage: page('registration-form', () => import('../pages/registration-form/registration-form-page')),
   ViewProfilePage: page('view-profile', () => import('../pages/view-profile/view-profile-page')),
 } as const satisfies Record<string, PageRegistration>;

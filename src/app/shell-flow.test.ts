@@ -43,6 +43,25 @@ describe('the shell flow', () => {
     expect(flow.category.map((c) => c.index)).toEqual([13]);
   });
 
+  it('"Saved Projects" follows the quick links: tapped before they answer, it stays the marked entry; it opens its page as the root', async () => {
+    const links = heldReply();
+    const env = fakeEnvironment({ replies: { getQuickMenus: links.promise, getCategory: CATEGORIES } });
+    const flow = new ShellFlow(env);
+    const started = flow.start('HomePage');
+    await env.settle();
+    expect(flow.savedEntry.index).toBe(10);
+    flow.openPage(flow.savedEntry);
+    expect(env.history.at(-1)).toBe('setRoot: SavedProjectsPage');
+    expect(env.navParams.at(-1)).toEqual({ _page_param: flow.savedEntry });
+    links.answer(QUICK_LINKS);
+    await started;
+    expect(flow.savedEntry.index).toBe(12);
+    expect([10, 11, 12, 13].map((n) => flow.isActive(n))).toEqual([undefined, undefined, 'primary', undefined]);
+    // Marked elsewhere, the move changes nothing.
+    flow.openPage(flow.category[0]);
+    expect(flow.isActive(12)).toBeUndefined();
+  });
+
   it.each([
     ['fail in transport', transportFailure(), transportFailure(), ['log: quick links', 'log: categories']],
     ['are of the wrong shape', { index: 10 }, [], ['log: quick links', 'log: categories']],

@@ -4,7 +4,7 @@
  * and the back button's order: pop a pushed page, else confirm the exit.
  */
 import type { MenuEntry, NumberLike } from '../protocol';
-import { buildCategoryEntries, isActive, renumberCategoryEntries } from './menu';
+import { buildCategoryEntries, isActive, renumberCategoryEntries, savedProjectsEntry, savedProjectsNumber } from './menu';
 import { findMenuEntry, type WantedEntry } from './page-address';
 import type { PageName } from './page-registry';
 import { PageFlow } from './page-flow';
@@ -53,9 +53,17 @@ export class ShellFlow extends PageFlow {
   async getMenus(): Promise<void> {
     const reply = await this.request('quick links', () => this.env.api.getQuickMenus(), { loading: false });
     if (reply === undefined) return;
+    // "Saved Projects" moves to follow the quick links; marked, it stays marked.
+    const savedMarked = this.isActive(savedProjectsNumber(this.menus.length)) !== undefined;
     this.menus = reply;
+    if (savedMarked) this._active = savedProjectsNumber(this.menus.length);
     this.category = renumberCategoryEntries(this.category, this.menus.length);
     this.changed();
+  }
+
+  /** The "Saved Projects" entry, after the quick links and numbered after them. */
+  get savedEntry(): MenuEntry {
+    return savedProjectsEntry(this.menus.length);
   }
 
   /** Asks the service for the categories and makes one menu entry of each. */

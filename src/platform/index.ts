@@ -3,6 +3,7 @@ import { localKeyValueStorage } from './browser/local-storage';
 import { browserFilePicker } from './browser/file-picker';
 import { browserDownloads } from './browser/downloads';
 import { browserBackButton, browserExit, browserReady, browserSplash, browserStatusBar } from './browser/device';
+import { indexedDbList } from './browser/kept-list';
 import { isNativeShell } from './native-shell';
 
 /** The adapters for the platform the app runs on; Capacitor's are loaded only on a phone. Called once, at start. */
@@ -16,6 +17,8 @@ export async function loadPlatform(): Promise<Platform> {
     platform: browserReady,
     filePicker: browserFilePicker,
     downloads: browserDownloads,
+    // The phone packages' web view has IndexedDB too, so the saved projects live there on every platform.
+    savedProjects: indexedDbList('quorvy-saved', 'projects', 'saved'),
   };
   if (isNativeShell()) {
     const [native, files, preferences] = await Promise.all([

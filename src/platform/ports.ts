@@ -67,6 +67,18 @@ export interface Downloads {
   save(url: string, storedName: string): Promise<void>;
 }
 
+/**
+ * A list of records kept on the device for good (IndexedDB, also in the
+ * phone packages' web view): kept apart from the key-value storage, so that
+ * clearing that at sign-out leaves it as it is.
+ */
+export interface KeptList {
+  /** The list as stored; empty when nothing was stored yet. */
+  read(): Promise<unknown[]>;
+  /** Reads the list, gives it to `change` and stores what that gives back, in one step; gives what was stored. */
+  update(change: (list: unknown[]) => unknown[]): Promise<unknown[]>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   backButton: BackButton;
@@ -76,4 +88,6 @@ export interface Platform {
   platform: PlatformReady;
   filePicker: FilePicker;
   downloads: Downloads;
+  /** The projects a visitor saved to come back to. */
+  savedProjects: KeptList;
 }

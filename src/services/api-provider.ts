@@ -94,7 +94,9 @@ type ReplyReader<T> = (reply: unknown, note: ReplyNote) => T | undefined;
  * `replies.ts`): pages read replies as their types say and cast nothing. It
  * rejects with a `TransportError` on a failure of transport and on a reply
  * that cannot be read as the operation's reply alike. Repairs made to a
- * reply (records left out, texts cut) go to `note`.
+ * reply (records left out, texts cut) go to `note`. Every project list that
+ * comes back, made safe, is shown to `listed` (which keeps the saved
+ * projects up to date) before the page gets it.
  */
 export class ApiProvider {
   constructor(
@@ -102,6 +104,7 @@ export class ApiProvider {
     private readonly transport: HttpTransport,
     private readonly store: SignInStore,
     private readonly note: ReplyNote = () => {},
+    private readonly listed: (projects: readonly ProjectRecord[]) => void = () => {},
   ) {}
 
   baseUrl(): string {
@@ -154,9 +157,11 @@ export class ApiProvider {
 
   /** The one paged read; an argument not given, or given as absent, goes as "". At most `limit` projects come back. */
   getAllProject(id?: NumberLike | null, category?: NumberLike | null, starter?: NumberLike | null, limit?: NumberLike | null): Promise<ProjectRecord[]> {
-    return this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' }, (reply, note) =>
-      projectList(reply, note, limit),
-    );
+    return this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' }, (reply, note) => {
+      const projects = projectList(reply, note, limit);
+      if (projects !== undefined) this.listed(projects);
+      return projects;
+    });
   }
 
   deleteProject(id: NumberLike): Promise<StatusReply> {

@@ -8,10 +8,12 @@ import { OPERATIONS, UPLOADS, type OperationName, type UploadName } from '../pro
 import type { Environment } from '../app/environment';
 import type { NavParams } from '../ui/page';
 import type { AlertResult, AlertSpec, ActionSheetButtonSpec, Overlays } from '../ui/overlays';
-import type { KeyValueStorage, Platform } from '../platform/ports';
+import type { KeptList, KeyValueStorage, Platform } from '../platform/ports';
 import { ApiProvider } from '../services/api-provider';
 import { TransportError, type HttpTransport } from '../services/http-transport';
 import { SignInStore } from '../services/sign-in-store';
+import { SavedProjects } from '../services/saved-projects';
+import { memoryList } from '../platform/browser/kept-list';
 import { settings } from '../app/settings';
 
 export const BASE_URL = 'http://service.test/';
@@ -89,7 +91,14 @@ function operationOf(url: string): OperationName | UploadName {
   return name as OperationName | UploadName;
 }
 
-export function fakeEnvironment(options: { stored?: Record<string, string>; replies?: Partial<Record<OperationName | UploadName, FakeReply>> } = {}): FakeEnvironment {
+export function fakeEnvironment(
+  options: {
+    stored?: Record<string, string>;
+    replies?: Partial<Record<OperationName | UploadName, FakeReply>>;
+    /** The saved projects on the device at start, newest first; or the device's list itself. */
+    saved?: readonly unknown[] | KeptList;
+  } = {},
+): FakeEnvironment {
   const history: string[] = [];
   const sent: SentRequest[] = [];
   const replies = new Map<string, FakeReply>(Object.entries(options.replies ?? {}));
@@ -203,13 +212,16 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
       requestPermissions: async () => void history.push('permissions'),
       save: async (url, storedName) => void history.push(`download: ${storedName} from ${url}`),
     },
+    savedProjects: Array.isArray(options.saved) || options.saved === undefined ? memoryList(options.saved as readonly unknown[] | undefined) : (options.saved as KeptList),
   };
 
   const signIn = new SignInStore(keyValues);
   const log = (name: unknown) => void history.push(`log: ${String(name)}`);
+  const saved = new SavedProjects(device.savedProjects, log);
   const env: FakeEnvironment = {
-    api: new ApiProvider(BASE_URL, transport, signIn, log),
+    api: new ApiProvider(BASE_URL, transport, signIn, log, (projects) => void saved.refresh(projects)),
     signIn,
+    saved,
     overlays,
     navigation: {
       async push(name, params = {}) {

@@ -6,12 +6,12 @@
 import type { BatchTrigger } from '../../app/pager';
 import { Pager, PAGE_LIMIT } from '../../app/pager';
 import { PageFlow } from '../../app/page-flow';
+import { presentProjectActions } from '../../app/project-actions';
 import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../protocol';
 import { isValidEmail } from '../../services/checks';
 import { getFileExtension } from '../../services/files';
 import { resultReport, textOf } from '../../services/values';
 import { FormState } from '../../ui/form-state';
-import { PROJECT_ACTIONS } from '../../ui/overlay-names';
 import { activationMode, entryOf, isContactEntry, showsProjectList } from './common-mode';
 import { canSubmitContact, contactBody, EMPTY_CONTACT_FORM, isTenDigitNumber, numberFromEntry, type ContactForm } from './contact-form';
 
@@ -107,20 +107,7 @@ export class CommonFlow extends PageFlow {
   }
 
   presentActionSheet(project: ProjectRecord): void {
-    this.env.overlays
-      .actionSheet(
-        [
-          { text: 'View Project', handler: () => this.viewProject(project) },
-          { text: 'Invest Now', handler: () => void this.env.navigation.push('InvestOnProjectPage', { project_id: project.new_auto_id }) },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-        { label: PROJECT_ACTIONS },
-      )
-      .catch((error: unknown) => this.env.log('project actions', error));
-  }
-
-  viewProject(project: ProjectRecord): void {
-    void this.env.navigation.push('ProjectViewPage', { _page_param: project });
+    presentProjectActions(this.env, project);
   }
 
   /** The numeric field's entry as typed (read as a number). */

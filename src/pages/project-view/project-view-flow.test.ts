@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeptList } from '../../platform/ports';
 import type { ProjectRecord } from '../../protocol';
 import { BASE_URL, fakeEnvironment, transportFailure } from '../../testing/fake-environment';
 import { ProjectViewFlow } from './project-view-flow';
@@ -202,5 +203,57 @@ describe('the project view: downloads', () => {
   it('a refused permission is logged and the save is tried all the same', async () => {
     const env = await downloaded('a.png', { requestPermissions: () => Promise.reject(new Error('refused')) });
     expect(env.history).toEqual(['loading', `download: a.png from ${FILES}a.png`, 'log: download permissions', 'loaded', 'alert: Success!']);
+  });
+});
+
+describe('the project view: "Save Project"', () => {
+  function viewWith(saved: unknown[] | KeptList, record: unknown = RECORD) {
+    const env = fakeEnvironment({ saved });
+    const flow = new ProjectViewFlow(env);
+    flow.created(record, false);
+    return { env, flow };
+  }
+
+  it('tells the kept state once the device has; a tap saves the whole record as the newest, the next forgets it', async () => {
+    const other = { new_auto_id: '3', project_title: 'Older' };
+    const { env, flow } = viewWith([other]);
+    expect(flow.saved).toBeUndefined();
+    await env.settle();
+    expect(flow.saved).toBe(false);
+    await flow.toggleSaved();
+    expect(flow.saved).toBe(true);
+    expect(await env.saved.all()).toEqual([RECORD, other]);
+    await flow.toggleSaved();
+    expect(flow.saved).toBe(false);
+    expect(await env.saved.all()).toEqual([other]);
+    expect(env.history).toEqual([]);
+  });
+
+  it('opened from a kept copy whose id is text, it shows "Saved"; two quick taps end where the button shows', async () => {
+    const { env, flow } = viewWith([{ ...RECORD, new_auto_id: '77' }]);
+    await env.settle();
+    expect(flow.saved).toBe(true);
+    const taps = [flow.toggleSaved(), flow.toggleSaved()];
+    expect(flow.saved).toBe(true);
+    await Promise.all(taps);
+    expect(flow.saved).toBe(true);
+    expect((await env.saved.all()).map((p) => p.new_auto_id)).toEqual([77]);
+  });
+
+  it('a store that fails shows what is kept as it was and says so', async () => {
+    const failing: KeptList = { read: async () => [], update: () => Promise.reject(new Error('quota')) };
+    const { env, flow } = viewWith(failing);
+    await env.settle();
+    await flow.toggleSaved();
+    expect(flow.saved).toBe(false);
+    expect(env.history).toEqual(['log: save project', 'toast: The project could not be saved on this device.']);
+  });
+
+  it('a record without a usable id has no button and keeps nothing', async () => {
+    const { env, flow } = viewWith([], { project_title: 'No id' });
+    await env.settle();
+    expect(flow.canSave).toBe(false);
+    await flow.toggleSaved();
+    expect(await env.saved.all()).toEqual([]);
   });
 });

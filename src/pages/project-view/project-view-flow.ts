@@ -1,11 +1,13 @@
 /**
  * The project view's flow: the handed-over record, the video address, the
  * loading indicator that covers the page until the video has loaded (or its
- * time limit has passed), the downloads and the way to the offer form.
+ * time limit has passed), the downloads, the way to the offer form, and
+ * saving the project on the device to come back to.
  */
 import { PageFlow } from '../../app/page-flow';
 import type { ProjectFileKey, ProjectRecord } from '../../protocol';
 import { ASSET, getFileExtension, isImageName, pictureForStoredName, storedFileUrl, withTimeLimit } from '../../services/files';
+import { projectKey, REMOVE_FAILED_TEXT, SAVE_FAILED_TEXT } from '../../services/saved-projects';
 import { textOf } from '../../services/values';
 import type { Loader } from '../../ui/overlays';
 import { nextVideoCover, videoAddress, type VideoCoverState, type VideoFrameEvent } from './video-cover';
@@ -14,6 +16,9 @@ import { nextVideoCover, videoAddress, type VideoCoverState, type VideoFrameEven
 export const FILE_CARD_KEYS: readonly ProjectFileKey[] = ['project_img1', 'project_img2', 'project_img3', 'upload_document', 'upload_document1'];
 
 const EMPTY_RECORD: ProjectRecord = { new_auto_id: '' };
+
+export const SAVE_TEXT = 'Save Project';
+export const SAVED_TEXT = 'Saved';
 
 /** A file card's stored file and the picture of its kind (none for an unknown kind). */
 export interface FileCard {
@@ -32,7 +37,12 @@ export class ProjectViewFlow extends PageFlow {
   /** Whether the video cannot load (no connection): its box then shows a message and the page is not covered. */
   videoUnavailable = false;
 
+  /** Whether the project is kept on the device; none until the device has told (or when it cannot). */
+  saved: boolean | undefined;
+
   private made = false;
+  /** Counts the changes of `saved`, so that a read that comes after a tap changes nothing. */
+  private savedChanges = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /**
@@ -45,6 +55,7 @@ export class ProjectViewFlow extends PageFlow {
     this.made = true;
     this._page_param = this.projectOf(param);
     this.video = this.filterVideo(videoAddress(this.env.settings.videoServiceUrl, this._page_param.video_id));
+    void this.readSaved();
     if (!online) {
       this.videoUnavailable = true;
       this.cover = 'uncovered';
@@ -52,6 +63,44 @@ export class ProjectViewFlow extends PageFlow {
     }
     this.loader = this.env.overlays.loading();
     this.timer = setTimeout(() => this.dismissLoading({ type: 'timeout' }), this.env.settings.videoLoadTimeoutMs);
+  }
+
+  /** Whether the project can be saved: a record without a usable `new_auto_id` cannot be told apart from another. */
+  get canSave(): boolean {
+    return projectKey(this._page_param) !== undefined;
+  }
+
+  private async readSaved(): Promise<void> {
+    if (!this.canSave) return;
+    const changes = this.savedChanges;
+    try {
+      const saved = await this.env.saved.isSaved(this._page_param);
+      if (changes !== this.savedChanges) return;
+      this.saved = saved;
+      this.changed();
+    } catch (error) {
+      this.env.log('saved projects', error);
+    }
+  }
+
+  /** "Save Project" keeps the record, whole, as the newest saved project; "Saved" forgets it. Shown at once; a failure says so and undoes it. */
+  async toggleSaved(): Promise<void> {
+    if (!this.canSave) return;
+    const change = ++this.savedChanges;
+    const save = this.saved !== true;
+    this.saved = save;
+    this.changed();
+    try {
+      // What the button shows is what is stored: two quick taps save, then forget, in that order.
+      if (save) await this.env.saved.save(this._page_param);
+      else await this.env.saved.remove(this._page_param);
+    } catch (error) {
+      this.env.log(save ? 'save project' : 'remove saved project', error);
+      if (change !== this.savedChanges) return;
+      this.saved = !save;
+      this.toast(save ? SAVE_FAILED_TEXT : REMOVE_FAILED_TEXT);
+      this.changed();
+    }
   }
 
   /** The page left the stack: one taken off before its frame loaded must not leave the app covered. */

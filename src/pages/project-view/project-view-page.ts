@@ -8,7 +8,8 @@ import { iconName } from '../../ui/icons';
 import '../../ui/page-icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { richText } from '../../ui/rich-text';
-import { ProjectViewFlow, type FileCard } from './project-view-flow';
+import '../../ui/saved-icons';
+import { ProjectViewFlow, SAVE_TEXT, SAVED_TEXT, type FileCard } from './project-view-flow';
 import { showsInitialBlank } from './video-cover';
 import './project-view-page.css';
 
@@ -16,8 +17,9 @@ defineButton();
 defineChip();
 
 /**
- * One project in full: cover, title, description, investor types, the five
- * downloadable files, the video and "Invest Now". Everything shown comes from
+ * One project in full: cover, title with "Save Project" under it,
+ * description, investor types, the five downloadable files, the video and
+ * "Invest Now". Everything shown comes from
  * the record the opening page handed over.
  */
 @customElement('page-project-view')
@@ -55,6 +57,7 @@ export class ProjectViewPage extends PageElement {
         <div class="project-view-gap"></div>
         <div class="project-view-section">Title</div>
         <div class="project-view-text project-view-title">${richText(record.project_title)}</div>
+        ${flow.canSave ? this.saveButton() : nothing}
         <div class="project-view-section">Description</div>
         <div class="project-view-text project-view-desc">${richText(record.project_desc)}</div>
         <div class="project-view-section">Investor Types</div>
@@ -71,6 +74,23 @@ export class ProjectViewPage extends PageElement {
           <ion-button expand="block" color="quorvy" class="project-view-invest-button" @click=${() => flow.openInvest()}>Invest Now</ion-button>
         </div>
       </ion-content>`;
+  }
+
+  /** "Save Project", pressed: "Saved". Disabled until the device has told whether the project is kept. */
+  private saveButton() {
+    const { saved } = this.flow;
+    return html`<div class="project-view-save-bar">
+      <button
+        type="button"
+        class=${saved ? 'project-view-save saved' : 'project-view-save'}
+        aria-pressed=${saved ? 'true' : 'false'}
+        ?disabled=${saved === undefined}
+        @click=${() => void this.flow.toggleSaved()}
+      >
+        <ion-icon name=${saved ? 'bookmark' : 'bookmark-outline'} aria-hidden="true"></ion-icon>
+        <span>${saved ? SAVED_TEXT : SAVE_TEXT}</span>
+      </button>
+    </div>`;
   }
 
   private videoFrame() {

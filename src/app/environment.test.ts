@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ProjectRecord } from '../protocol';
+import { memoryList } from '../platform/browser/kept-list';
+import { TransportError, type HttpTransport } from '../services/http-transport';
+import { connection, memoryReplyStore, withReadCache } from '../services/read-cache';
+import { fakeEnvironment } from '../testing/fake-environment';
+import { createEnvironment } from './environment';
+
+const project = (title: string): ProjectRecord => ({ new_auto_id: '5', project_title: title });
+
+afterEach(() => connection.set('online'));
+
+describe('the running environment and the saved projects', () => {
+  it('brings a saved copy up to date from the service\'s replies, never from a kept reply shown offline', async () => {
+    const answers: unknown[] = [[project('First title')], [project('Newer title')], new TransportError('network', 'x', 'offline')];
+    const inner: HttpTransport = {
+      postJson: () => {
+        const next = answers.shift();
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+      postForm: () => Promise.reject(new Error('no uploads here')),
+    };
+    const device = { ...fakeEnvironment().device, savedProjects: memoryList([project('Saved title')]) };
+    const env = createEnvironment(device, withReadCache(inner, memoryReplyStore(), connection));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    // All Projects, then a category with the project renamed since; then All Projects again offline.
+    await env.api.getAllProject('', '', 0, 10);
+    await settle();
+    expect((await env.saved.all())[0].project_title).toBe('First title');
+    await env.api.getAllProject('', '3', 0, 10);
+    await settle();
+    expect((await env.saved.all())[0].project_title).toBe('Newer title');
+    expect(await env.api.getAllProject('', '', 0, 10)).toEqual([project('First title')]);
+    await settle();
+    expect(connection.status).toBe('offline');
+    expect((await env.saved.all())[0].project_title).toBe('Newer title');
+  });
+});
