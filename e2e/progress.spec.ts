@@ -4,9 +4,11 @@
  * files upload (each upload's reply held by a route until the test lets it
  * go), and a download's percentage in the loading indicator.
  */
+import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
+import { encodePng } from '../server/png';
 import { test, expect, gate } from './fixtures';
-import { pdfFile, pngFile, userForm } from './support/factories';
+import { pdfFile, pngFile, uniqueTag, userForm } from './support/factories';
 import { acceptSuccess, alertBox, closeToast, expectNoLoading, loading, toastMessage } from './support/overlays';
 import { dashTile, openDashboard } from './support/pages/dashboard';
 import { homeCards, openHome } from './support/pages/home';
@@ -33,6 +35,18 @@ async function holdRequests(page: Page, path: string) {
   };
 }
 
+/** A picture of noise, which no compression makes smaller: about `side` x `side` x 3 bytes. */
+function noisePicture(name: string, side: number) {
+  return { name, mimeType: 'image/png', buffer: encodePng(side, side, new Uint8Array(randomBytes(side * side * 3))) };
+}
+
+/** Slows the page's uploads to `bytesPerSecond` (the browser's own network emulation; downloads stay as they are). */
+async function slowUploads(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+}
+
 /** The uploads' strip of a page: its line and its bar. */
 function strip(scope: Locator) {
   const box = scope.locator('ion-header .upload-progress');
@@ -49,10 +63,15 @@ async function expectReadableBar(bar: Locator): Promise<void> {
   await expect(bar).toHaveAttribute('aria-valuemin', '0');
   await expect(bar).toHaveAttribute('aria-valuemax', '1');
   await expect(bar).not.toHaveClass(/progress-bar-indeterminate/);
-  const now = Number(await bar.getAttribute('aria-valuenow'));
-  expect(now).toBeGreaterThanOrEqual(0);
-  expect(now).toBeLessThanOrEqual(1);
-  await expect(bar).toHaveAttribute('aria-valuetext', `${Math.floor(now * 100 + 1e-9)}%`);
+  // Read together, since the value may move between two reads.
+  await expect
+    .poll(() =>
+      bar.evaluate((el) => {
+        const now = Number(el.getAttribute('aria-valuenow'));
+        return now >= 0 && now <= 1 && el.getAttribute('aria-valuetext') === `${Math.floor(now * 100 + 1e-9)}%`;
+      }),
+    )
+    .toBe(true);
 }
 
 test.describe('upload progress', () => {
@@ -83,6 +102,34 @@ test.describe('upload progress', () => {
     await expect.poll(async () => (await api.userDetail(registered.id)).curriculum).toMatch(/progress-portrait/);
   });
 
+  test('on a slow line the bar climbs with the bytes sent, before any reply', async ({ page }) => {
+    const form = await openRegistration(page);
+    await fillForm(form, userForm());
+    // About 1 MB at 256 KB a second: some four seconds on the way.
+    await pickPicture(page, form, noisePicture('progress-noise.png', 600));
+    await slowUploads(page, 256 * 1024);
+    // Not routed: a held request's body goes to the test at once, and the browser then reports no progress.
+    const replied = page.waitForResponse((response) => response.url().includes('/api/user_image.php'));
+
+    await form.locator('ion-button.submit-button').click();
+    const { box, bar } = strip(form);
+    // Partly sent: neither the start nor the whole (the service replies once all has come).
+    await expect
+      .poll(
+        () =>
+          bar.evaluate((el) => {
+            const now = Number(el.getAttribute('aria-valuenow'));
+            return now > 0.1 && now < 1;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect((await (await replied).json()) as unknown).toMatchObject({ status: true });
+    await expect(box).toHaveCount(0);
+    await acceptSuccess(page);
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DASHBOARD');
+  });
+
   test('edit profile: the bar while the new picture goes, then the profile opens and shows it', async ({ page, api }) => {
     const user = await api.registerUser();
     await openDashboard(page, user);
@@ -109,7 +156,8 @@ test.describe('upload progress', () => {
 
   test('project editor: one bar over the three uploads while the save\'s toast shows, its line counting the uploads answered', async ({ page, api }) => {
     const user = await api.registerUser();
-    const title = `Progress loft ${Date.now().toString(36)}`;
+    const tag = uniqueTag();
+    const title = `Progress loft ${tag}`;
     await openDashboard(page, user);
     await dashTile(page, 'Post Project').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADD-EDIT-PROJECT');
@@ -117,9 +165,9 @@ test.describe('upload progress', () => {
     await fillFields(page, { project_title: title, project_aria: 'Docklands', project_cost: '1200', project_description: 'Twelve flats.' });
     await choose(page, 'category', ['Real Estate']);
     await choose(page, 'investor_types', ['Angel Investor']);
-    await pickIntoSlot(page, 1, pngFile('progress-cover.png', [200, 90, 40], 128));
-    await pickIntoSlot(page, 3, pngFile('progress-side.png', [40, 160, 60], 128));
-    await pickIntoSlot(page, 5, await pdfFile('progress-plan.pdf'));
+    await pickIntoSlot(page, 1, pngFile(`cover-${tag}.png`, [200, 90, 40], 128));
+    await pickIntoSlot(page, 3, pngFile(`side-${tag}.png`, [40, 160, 60], 128));
+    await pickIntoSlot(page, 5, await pdfFile(`plan-${tag}.pdf`));
     const uploads = await holdRequests(page, '/api/upload_project_document.php');
 
     await register(page);
@@ -142,7 +190,7 @@ test.describe('upload progress', () => {
         const stored = (await api.projects()).find((p) => p.project_title === title);
         return [stored?.project_file_name, stored?.project_img2, stored?.upload_document];
       })
-      .toEqual(['progress-cover.png', 'progress-side.png', 'progress-plan.pdf']);
+      .toEqual([`cover-${tag}.png`, `side-${tag}.png`, `plan-${tag}.pdf`]);
   });
 });
 
