@@ -173,6 +173,19 @@ describe('fetchTransport: a form post that follows its progress', () => {
     ]);
   });
 
+  it('an address the request cannot be opened for is a network failure', async () => {
+    const transport = fetchTransport(1000, unused, () => {
+      const xhr = new FakeXhr();
+      xhr.open = () => {
+        throw new SyntaxError('The string did not match the expected pattern.');
+      };
+      return xhr as unknown as XMLHttpRequest;
+    });
+    const failure = (await transport.postForm('http://[bad/api/u.php', new FormData(), () => {}).catch((error: unknown) => error)) as TransportError;
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure.kind).toBe('network');
+  });
+
   it('a form post without a listener goes by fetch, as before', async () => {
     FakeXhr.made = [];
     const transport = fetchTransport(1000, replying(() => Promise.resolve(new Response('{"status":true}'))), () => new FakeXhr() as unknown as XMLHttpRequest);

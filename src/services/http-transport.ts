@@ -91,19 +91,20 @@ export function fetchTransport(
         fail(timedOut(url));
         xhr.abort();
       }, timeoutMs);
-      xhr.open('POST', url);
-      // The session cookie goes along also to a service on another origin (a phone package's).
-      xhr.withCredentials = true;
-      xhr.responseType = 'text';
-      // Listened to before the body goes, or the upload reports nothing.
-      xhr.upload.onprogress = (event) => {
-        if (!ended) onProgress(event.loaded, event.lengthComputable ? event.total : 0);
-      };
       xhr.onload = () => end(() => parsed(url, xhr.status, xhr.status >= 200 && xhr.status < 300, String(xhr.responseText)));
       xhr.onerror = () => fail(new TransportError('network', url, `${url}: the request failed (no reply)`));
       xhr.onabort = () => fail(new TransportError('network', url, `${url}: the request was aborted`));
       xhr.ontimeout = () => fail(timedOut(url));
+      // Listened to before the body goes, or the upload reports nothing.
+      xhr.upload.onprogress = (event) => {
+        if (!ended) onProgress(event.loaded, event.lengthComputable ? event.total : 0);
+      };
       try {
+        // An address the request cannot be opened for fails as `fetch` fails for it.
+        xhr.open('POST', url);
+        // The session cookie goes along also to a service on another origin (a phone package's).
+        xhr.withCredentials = true;
+        xhr.responseType = 'text';
         xhr.send(form);
       } catch (error) {
         fail(new TransportError('network', url, `${url}: ${String(error)}`));
