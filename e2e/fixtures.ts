@@ -122,6 +122,19 @@ export class Service {
         }, note);
         return reply;
       };
+      // A form post that follows its upload's progress goes by XMLHttpRequest: noted once it has ended, either way.
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      const urls = new WeakMap<XMLHttpRequest, string>();
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+        urls.set(this, new URL(String(args[1]), location.href).href);
+        return open.apply(this, args as Parameters<typeof open>);
+      } as typeof open;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: XMLHttpRequestBodyInit | null) {
+        const url = urls.get(this) ?? '';
+        this.addEventListener('loadend', () => setTimeout(() => handled.push(url)));
+        return send.call(this, body);
+      };
     }, HANDLED);
   }
 }

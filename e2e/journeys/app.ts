@@ -253,3 +253,39 @@ export function brokenPictures(d: EngineDriver, css: string): Promise<string[]> 
 export async function picturesLoaded(d: EngineDriver, css: string): Promise<void> {
   await until(`the pictures in ${css} to load`, async () => (await brokenPictures(d, css)).length === 0 || (false as const));
 }
+
+/** What the uploads' strip showed at one moment: its line, and its bar's name and value as a screen reader reads them. */
+export interface UploadStripSight {
+  line: string;
+  label: string | null;
+  value: string | null;
+}
+
+/**
+ * Notes, from now on, each change of what the uploads' strip shows. The
+ * page's own observer sees every state the strip is drawn in, however quickly
+ * the uploads end, so no wait is needed to see it.
+ */
+export async function watchUploadStrip(d: EngineDriver): Promise<void> {
+  await d.evaluate(() => {
+    const seen: { line: string; label: string | null; value: string | null }[] = [];
+    (window as unknown as { uploadStripSeen: typeof seen }).uploadStripSeen = seen;
+    new MutationObserver(() => {
+      const strip = document.querySelector('.upload-progress');
+      if (!strip) return;
+      const bar = strip.querySelector('ion-progress-bar');
+      const sight = {
+        line: (strip.querySelector('.upload-progress-line')?.textContent ?? '').trim(),
+        label: bar?.getAttribute('aria-label') ?? null,
+        value: bar?.getAttribute('aria-valuetext') ?? null,
+      };
+      const last = seen[seen.length - 1];
+      if (last === undefined || JSON.stringify(last) !== JSON.stringify(sight)) seen.push(sight);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/** What the uploads' strip showed since `watchUploadStrip`, in order. */
+export function uploadStripSeen(d: EngineDriver): Promise<UploadStripSight[]> {
+  return d.evaluate(() => (window as unknown as { uploadStripSeen?: UploadStripSight[] }).uploadStripSeen ?? []);
+}

@@ -30,6 +30,8 @@ import {
   texts,
   typeField,
   until,
+  uploadStripSeen,
+  watchUploadStrip,
 } from './app';
 
 /** What a step works with: the engine's driver, the journey's own service, and files on disk to pick. */
@@ -60,6 +62,11 @@ const ROWS = `${TOP} ion-item.project-row`;
 const OWN_ROWS = 'page-project-list ion-item.project-row';
 
 /** Fails with what was seen when `actual` is not `expected`. */
+/** Whether the numbers are all numbers and none is smaller than the one before. */
+function rising(numbers: number[]): boolean {
+  return numbers.every((n, i) => Number.isFinite(n) && (i === 0 || n >= numbers[i - 1]));
+}
+
 function same(what: string, actual: unknown, expected: unknown): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) throw new Error(`${what}: expected ${JSON.stringify(expected)}, saw ${JSON.stringify(actual)}`);
 }
@@ -233,6 +240,7 @@ const newUser: Journey = {
       await choose(c.d, 'investor_types', ['Angel Investor', 'Crowdfunding Backer']);
       for (const [index, name] of FILES.entries()) await pickFile(c.d, `page-add-edit-project .file-slot[data-slot="${index + 1}"]`, c.file(name));
       await seeCount(c.d, 'page-add-edit-project .file-slot ion-card', 6);
+      await watchUploadStrip(c.d);
       await c.d.tap({ css: 'page-add-edit-project ion-button', text: 'Register' });
       await closeToast(c.d, 'Your project has been added.');
       await onTop(c.d, 'page-dashboard', 1);
@@ -240,6 +248,13 @@ const newUser: Journey = {
         const [stored] = c.own.query<Record<string, string>>('SELECT * FROM projects WHERE title = ?', c.memo.title);
         return stored !== undefined && JSON.stringify(FILE_KEYS.map((key) => stored[key])) === JSON.stringify(FILES);
       });
+      // The editor showed the uploads' progress while they went: one count over the six, a named bar whose value only grew.
+      const seen = await uploadStripSeen(c.d);
+      same('the first line of the uploads', seen[0]?.line, 'Uploading 1 of 6…');
+      same('the bar\'s names', [...new Set(seen.map((sight) => sight.label))], ['Upload progress']);
+      const counts = seen.map((sight) => Number(/^Uploading ([1-6]) of 6…$/.exec(sight.line)?.[1]));
+      const percents = seen.map((sight) => Number(/^(\d{1,3})%$/.exec(sight.value ?? '')?.[1]));
+      same('the counts and percentages that never go back', [counts, percents].map(rising), [true, true]);
     }),
     step('the project is on home and in My Projects', async (c) => {
       await openMenuEntry(c.d, 'Home');

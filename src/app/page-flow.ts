@@ -57,7 +57,7 @@ export abstract class PageFlow {
   }
 
   /** Sends a request the one way (see `request`): the reply, or nothing after a failure, a cancel or the page's leaving. */
-  protected request<T>(name: string, work: () => Promise<T>, options: RequestOptions = {}): Promise<T | undefined> {
+  protected request<T>(name: string, work: (loader: Loader | undefined) => Promise<T>, options: RequestOptions = {}): Promise<T | undefined> {
     const leavings = this.leavings;
     return request(this.env, name, work, options, {
       wanted: () => options.afterLeaving === true || leavings === this.leavings,

@@ -4,6 +4,9 @@
  * written to the debug log under the request's name and gives no reply. A
  * write's failure is also told to the user in a toast (see `write-failure.ts`).
  *
+ * `work` is given the request's open indicator, if any, to tell its progress in
+ * the indicator's message.
+ *
  * A slow reply never traps the user: the indicator lets them cancel the
  * wait, and a reply that is no longer wanted when it comes (cancelled, or its
  * page was left) changes nothing and is only logged.
@@ -32,7 +35,7 @@ export interface RequestScope {
 export async function request<T>(
   env: Pick<Environment, 'overlays' | 'log'>,
   name: string,
-  work: () => Promise<T>,
+  work: (loader: Loader | undefined) => Promise<T>,
   options: RequestOptions = {},
   scope?: RequestScope,
 ): Promise<T | undefined> {
@@ -53,7 +56,7 @@ export async function request<T>(
   const unwanted = () => cancelled || (scope !== undefined && !scope.wanted());
   let failure: { error: unknown } | undefined;
   try {
-    const reply = await work();
+    const reply = await work(loader);
     if (unwanted()) {
       env.log(`${name}: the reply came after the page stopped waiting for it, and changes nothing`);
       return undefined;

@@ -53,8 +53,8 @@ export const settings = {
   videoServiceUrl: withSlash(text(env.VITE_VIDEO_SERVICE_URL, 'https://www.youtube.com/')),
   /** How long the project view waits for its video frame before it uncovers the page anyway. */
   videoLoadTimeoutMs: positiveNumber(env.VITE_VIDEO_LOAD_TIMEOUT_MS, 10_000),
-  /** How long a project file's download may take before it counts as failed. */
-  downloadTimeoutMs: positiveNumber(env.VITE_DOWNLOAD_TIMEOUT_MS, 60_000),
+  /** How long a project file's download may receive nothing (no reply, no bytes) before it counts as failed; one that keeps receiving goes on. */
+  downloadIdleLimitMs: positiveNumber(env.VITE_DOWNLOAD_TIMEOUT_MS, 30_000),
   /** The operator's web site, linked from the sign-in page, and its label. */
   siteUrl,
   siteLabel: text(env.VITE_SITE_LABEL, 'www.quorvy.example'),

@@ -52,6 +52,20 @@ export interface FilePicker {
   readAsDataUrl(file: PickedDeviceFile): Promise<string>;
 }
 
+/** Hears a download's bytes received so far, of `total` when the size is known. */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
+
+export interface DownloadOptions {
+  /**
+   * How long the transfer may receive nothing (no reply, no bytes) before it
+   * fails, in milliseconds; one that keeps receiving goes on. No limit when
+   * not given.
+   */
+  idleLimitMs?: number;
+  /** Hears the bytes received, at each part of the file that arrives. */
+  onProgress?: DownloadProgress;
+}
+
 /** Saving files from the service on the device, in its "Download" folder. */
 export interface Downloads {
   /**
@@ -62,9 +76,10 @@ export interface Downloads {
   /**
    * Fetches `url` (already a valid address) and saves it under the last path
    * component of `storedName`. Rejects, writing nothing, when that component is
-   * empty, "." or "..", or when the transfer or the write fails.
+   * empty, "." or "..", or when the transfer or the write fails, also when
+   * it receives nothing for its idle limit (an `IdleLimitError`).
    */
-  save(url: string, storedName: string): Promise<void>;
+  save(url: string, storedName: string, options?: DownloadOptions): Promise<void>;
 }
 
 /**

@@ -25,7 +25,7 @@ import {
   type UserSaveBody,
   type UserWrite,
 } from '../protocol';
-import { TransportError, type HttpTransport } from './http-transport';
+import { TransportError, type HttpTransport, type OnUploadProgress } from './http-transport';
 import {
   bannerList,
   categoryReply,
@@ -122,11 +122,11 @@ export class ApiProvider {
     return safe;
   }
 
-  private async upload(name: UploadName, values: readonly string[], form: FormData): Promise<UploadReply> {
+  private async upload(name: UploadName, values: readonly string[], form: FormData, onProgress?: OnUploadProgress): Promise<UploadReply> {
     const operation = UPLOADS[name];
     // The query keys carry ids and slot numbers; escaped so that no value can add a key of its own.
     const query = operation.query.map((key, i) => `${i === 0 ? '?' : '&'}${key}=${encodeURIComponent(values[i] ?? '')}`).join('');
-    const reply = await this.transport.postForm(this.base + operation.path + query, form);
+    const reply = await this.transport.postForm(this.base + operation.path + query, form, onProgress);
     return uploadReply(reply, (...parts) => this.note(name, ...parts));
   }
 
@@ -176,10 +176,10 @@ export class ApiProvider {
     return this.post('getQuickMenus', { key: OPERATIONS.getQuickMenus.key }, quickMenuList);
   }
 
-  /** Uploads the profile picture for the user whose id the sign-in store holds now. */
-  async saveImage(form: FormData): Promise<UploadReply> {
+  /** Uploads the profile picture for the user whose id the sign-in store holds now; `onProgress` hears the bytes sent. */
+  async saveImage(form: FormData, onProgress?: OnUploadProgress): Promise<UploadReply> {
     const id = (await this.store.signedInId()) ?? '';
-    return this.upload('saveImage', [id], form);
+    return this.upload('saveImage', [id], form, onProgress);
   }
 
   sendContactUsRequest(record: ContactRequest): Promise<ReportReply> {
@@ -203,9 +203,12 @@ export class ApiProvider {
     return this.post('saveProject', record, saveProjectReply);
   }
 
-  /** Uploads the files of one project slot (`slot` 1 to 6). */
-  saveProjectFiles(form: FormData, id: NumberLike, slot: NumberLike): Promise<UploadReply> {
-    return this.upload('saveProjectFiles', [String(id), String(slot)], form);
+  /**
+   * Uploads the files of one project slot (`slot` 1 to 6). The form is sent
+   * with the parts it holds at the call; `onProgress` hears the bytes sent.
+   */
+  saveProjectFiles(form: FormData, id: NumberLike, slot: NumberLike, onProgress?: OnUploadProgress): Promise<UploadReply> {
+    return this.upload('saveProjectFiles', [String(id), String(slot)], form, onProgress);
   }
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ASSET, TimeLimitError, getFileExtension, isImageName, pictureForPickedType, pictureForStoredName, storedFileUrl, withTimeLimit } from './files';
+import { describe, expect, it } from 'vitest';
+import { ASSET, getFileExtension, isImageName, pictureForPickedType, pictureForStoredName, storedFileUrl } from './files';
 
 describe('file extension', () => {
   it.each([
@@ -70,31 +70,4 @@ describe('pictures of picked files', () => {
 it('joins a stored file address as text', () => {
   expect(storedFileUrl('http://s/', 'client', 'me.png')).toBe('http://s/uploaded_files/client/me.png');
   expect(storedFileUrl('http://s/', 'banner', 'b 1.png')).toBe('http://s/uploaded_files/banners_img/b 1.png');
-});
-
-describe('a time limit', () => {
-  it('gives the work when it ends in time, and rejects with the limit when it does not', async () => {
-    vi.useFakeTimers();
-    try {
-      await expect(withTimeLimit(Promise.resolve('saved'), 1000, 'download a.pdf')).resolves.toBe('saved');
-      const never = withTimeLimit(new Promise(() => {}), 1000, 'download a.pdf');
-      const outcome = never.then(
-        () => 'ended',
-        (error: unknown) => error,
-      );
-      await vi.advanceTimersByTimeAsync(999);
-      expect(vi.getTimerCount()).toBe(1);
-      await vi.advanceTimersByTimeAsync(1);
-      const error = await outcome;
-      expect(error).toBeInstanceOf(TimeLimitError);
-      expect((error as TimeLimitError).message).toBe('download a.pdf: no end within 1000 ms');
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('a failure in time stays that failure', async () => {
-    await expect(withTimeLimit(Promise.reject(new Error('no file')), 1000, 'x')).rejects.toThrow('no file');
-  });
 });

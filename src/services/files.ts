@@ -76,27 +76,3 @@ export function pictureForPickedType(type: string, dataUrl: string): string | un
   if (type === 'image/jpeg' || type === 'image/png') return dataUrl;
   return Object.hasOwn(PICTURE_BY_TYPE, type) ? PICTURE_BY_TYPE[type] : undefined;
 }
-
-/** A transfer that did not end within its time limit. */
-export class TimeLimitError extends Error {
-  constructor(
-    readonly what: string,
-    readonly ms: number,
-  ) {
-    super(`${what}: no end within ${ms} ms`);
-    this.name = 'TimeLimitError';
-  }
-}
-
-/**
- * `work`, or a `TimeLimitError` once `ms` have passed without it ending; a
- * transfer that ends later changes nothing. Used for downloads, which the
- * device's transfer service would otherwise wait on for as long as it likes.
- */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError(what, ms)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}

@@ -178,6 +178,6 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
         return last;
       }
     },
-    postForm: (url, form) => track(inner.postForm(url, form)),
+    postForm: (url, form, onProgress) => track(inner.postForm(url, form, onProgress)),
   };
 }

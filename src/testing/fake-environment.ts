@@ -10,7 +10,7 @@ import type { NavParams } from '../ui/page';
 import type { AlertResult, AlertSpec, ActionSheetButtonSpec, Overlays } from '../ui/overlays';
 import type { KeptList, KeyValueStorage, Platform } from '../platform/ports';
 import { ApiProvider } from '../services/api-provider';
-import { TransportError, type HttpTransport } from '../services/http-transport';
+import { TransportError, type HttpTransport, type OnUploadProgress } from '../services/http-transport';
 import { SignInStore } from '../services/sign-in-store';
 import { SavedProjects } from '../services/saved-projects';
 import { memoryList } from '../platform/browser/kept-list';
@@ -27,6 +27,8 @@ export interface SentRequest {
   /** The JSON text of a JSON request. */
   json?: string;
   form?: FormData;
+  /** The listener of a form post's upload progress, for the test to call. */
+  progress?: OnUploadProgress;
 }
 
 /** Stands for a request that fails in transport. */
@@ -51,9 +53,11 @@ export interface OpenAlert {
   tap(text: string, values?: Record<string, string>): void;
 }
 
-/** A loading indicator the flow opened: whether it is still open, and the user's cancel (for one that offers it). */
+/** A loading indicator the flow opened: whether it is still open, its messages in order, and the user's cancel (for one that offers it). */
 export interface OpenLoader {
   readonly open: boolean;
+  /** The messages it was given after it opened, in order. */
+  readonly messages: readonly string[];
   cancel(): void;
 }
 
@@ -123,9 +127,9 @@ export function fakeEnvironment(
       sent.push({ operation, url, json });
       return answer(operation, JSON.parse(json));
     },
-    postForm(url, form) {
+    postForm(url, form, progress) {
       const operation = operationOf(url);
-      sent.push({ operation, url, form });
+      sent.push({ operation, url, form, ...(progress ? { progress } : {}) });
       return answer(operation, form);
     },
   };
@@ -162,9 +166,14 @@ export function fakeEnvironment(
     loading(_message, loadingOptions = {}) {
       history.push('loading');
       let closed = false;
+      const messages: string[] = [];
       const loader = {
         get open() {
           return !closed;
+        },
+        messages,
+        update(message: string) {
+          if (!closed) messages.push(message);
         },
         close() {
           if (closed) return;

@@ -14,7 +14,7 @@ vi.mock('./overlays', async () => {
       actionSheet: async () => {},
       loading: (message?: string) => {
         calls.push(`loading ${message}`);
-        return { close: () => void calls.push(`closed ${message}`) };
+        return { close: () => void calls.push(`closed ${message}`), update: (next: string) => void calls.push(`update ${message}: ${next}`) };
       },
     },
   };
@@ -33,5 +33,14 @@ describe('overlays whose code loads with the first one', () => {
     expect(calls).toEqual(['loading slow', 'toast Sent']);
     slow.close();
     expect(calls).toEqual(['loading slow', 'toast Sent', 'closed slow']);
+  });
+
+  it('a message changed before the code is in opens the indicator; a later change goes to it', async () => {
+    calls.length = 0;
+    const loader = overlays.loading(undefined);
+    loader.update('Downloading… 10%');
+    await vi.waitFor(() => expect(calls).toEqual(['loading Downloading… 10%']));
+    loader.update('Downloading… 20%');
+    expect(calls).toEqual(['loading Downloading… 10%', 'update Downloading… 10%: Downloading… 20%']);
   });
 });

@@ -25,9 +25,10 @@ export const overlays: Overlays = {
   loading(message, options): Loader {
     let closed = false;
     let shown: Loader | undefined;
+    let latest = message;
     code.load().then(
       (module) => {
-        if (!closed) shown = module.overlays.loading(message, options);
+        if (!closed) shown = module.overlays.loading(latest, options);
       },
       (error: unknown) => log('loading indicator failed', error),
     );
@@ -35,6 +36,10 @@ export const overlays: Overlays = {
       close() {
         closed = true;
         shown?.close();
+      },
+      update(next) {
+        latest = next;
+        shown?.update(next);
       },
     };
   },

@@ -69,9 +69,10 @@ let releaseCreate: () => void;
 
 vi.mock('@ionic/core/components', () => ({
   loadingController: {
-    create: () =>
+    create: (options: { message?: string }) =>
       new Promise((resolve) => {
         creates++;
+        createdWith = options;
         releaseCreate = () => resolve(created);
       }),
   },
@@ -83,6 +84,7 @@ vi.mock('@ionic/core/components', () => ({
 /** The indicator's code: in at once, unless a test holds it back. */
 let elementCode: Promise<void> = Promise.resolve();
 let creates = 0;
+let createdWith: { message?: string } | undefined;
 
 vi.mock('./overlay-elements', () => ({
   defineLoadingElement: () => elementCode,
@@ -166,6 +168,21 @@ describe('the loading indicator', () => {
       ['dismiss', 1000],
       ['removed', 1000],
     ]);
+  });
+
+  it('changes its message while open: one changed before the indicator was made opens with it, a later change goes to it, none after closing', async () => {
+    const loader = showLoading();
+    loader.update('Downloading… 5%');
+    await pass(0);
+    releaseCreate();
+    await pass(0);
+    expect(createdWith).toEqual({ message: 'Downloading… 5%' });
+    const element = created as unknown as { message?: string };
+    loader.update('Downloading… 45%');
+    expect(element.message).toBe('Downloading… 45%');
+    loader.close();
+    loader.update('Downloading… 99%');
+    expect(element.message).toBe('Downloading… 45%');
   });
 
   it('closed twice: dismissed once', async () => {

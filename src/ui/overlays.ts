@@ -134,6 +134,8 @@ export function showMessage(header: string, subHeader: string, buttonText = 'OK'
 export interface Loader {
   /** Closes the indicator; safe to call before it has finished opening, and more than once. */
   close(): void;
+  /** Changes the indicator's message while it is open (also before it has finished opening). */
+  update(message: string): void;
 }
 
 export interface LoadingOptions {
@@ -156,11 +158,12 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
   let closed = false;
   let opened = false;
   let element: HTMLIonLoadingElement | undefined;
+  let latest = message;
   const opening = (async () => {
     await defineLoadingElement();
     // Answered before the indicator's code was in: there is nothing to cover.
     if (closed) return;
-    const loading = await loadingController.create({ message });
+    const loading = await loadingController.create({ message: latest });
     element = loading;
     if (closed) {
       // Closed before it was ever presented: take the created element away too.
@@ -193,6 +196,10 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
       // While it opens, the opening dismisses it once it may.
       if (opened) element.dismiss().catch((error: unknown) => log('loading indicator failed', error));
       void opening;
+    },
+    update(next) {
+      latest = next;
+      if (element && !closed) element.message = next;
     },
   };
 }

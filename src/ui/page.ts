@@ -65,9 +65,10 @@ export function defineBackButton(): Promise<void> {
 
 /**
  * The page header: the menu button on a root page or the back arrow on a
- * pushed one, the title, and the logo.
+ * pushed one, the title, and the logo; `below` goes under the toolbar (the
+ * uploads' progress), where it stays in sight however the page is scrolled.
  */
-export function pageHeader(page: { isRoot: boolean }, title: string, options: { menuButton?: boolean } = {}): TemplateResult {
+export function pageHeader(page: { isRoot: boolean }, title: string, options: { menuButton?: boolean; below?: unknown } = {}): TemplateResult {
   const menuButton = options.menuButton ?? true;
   if (!page.isRoot) defineBackButton().catch(() => {});
   return html`<ion-header>
@@ -82,5 +83,6 @@ export function pageHeader(page: { isRoot: boolean }, title: string, options: { 
       <ion-title>${title}</ion-title>
       <img slot="end" class="header-logo" src=${ASSET.logo} alt="Quorvy" />
     </ion-toolbar>
+    ${options.below ?? null}
   </ion-header>`;
 }

@@ -279,6 +279,41 @@ describe('a save the service accepts', () => {
   });
 });
 
+describe('the uploads\' progress', () => {
+  it('follows the bytes of all the requests, each weighed by the files it carries, while the editor waits for its toast', async () => {
+    const { env, flow } = editor();
+    const held = [heldReply(), heldReply(), heldReply()];
+    let answered = 0;
+    env.reply('saveProjectFiles', () => held[answered++].promise);
+    const toastShown = heldReply<void>();
+    env.overlays.toast = async () => toastShown.promise;
+    flow.form.assign(FILLED);
+    // 100, 200 and 700 bytes: the requests carry 100, 300 and 1000 bytes of files.
+    const sized = (name: string, size: number) => ({ name, type: 'image/png', blob: new Blob([new Uint8Array(size)], { type: 'image/png' }) });
+    await pick(flow, [
+      [1, sized('photo.png', 100)],
+      [3, sized('side.png', 200)],
+      [5, sized('plan.png', 700)],
+    ]);
+    const saving = flow.saveProject();
+    await env.settle();
+    const uploads = env.sent.filter((s) => s.operation === 'saveProjectFiles');
+    expect(uploads).toHaveLength(3);
+    expect([flow.uploads.active, flow.uploads.line, flow.uploads.percent]).toEqual([true, 'Uploading 1 of 3…', 0]);
+    uploads[2].progress!(500, 1000);
+    expect(flow.uploads.percent).toBe(Math.floor((500 / 1400) * 100));
+    held[0].answer({ status: true });
+    await env.settle();
+    expect([flow.uploads.line, flow.uploads.percent]).toEqual(['Uploading 2 of 3…', Math.floor((600 / 1400) * 100)]);
+    held[1].fail(transportFailure());
+    held[2].answer({ status: true });
+    await env.settle();
+    expect(flow.uploads.active).toBe(false);
+    toastShown.answer();
+    await saving;
+  });
+});
+
 describe('a save that does not go through', () => {
   it('a refusal shows the service’s words and keeps the form and its picks; the corrected save goes through', async () => {
     const { env, flow } = editor();

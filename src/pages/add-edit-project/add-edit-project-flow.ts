@@ -5,6 +5,7 @@
  * message and the editor's closing).
  */
 import { PageFlow } from '../../app/page-flow';
+import { UploadProgress } from '../../app/upload-progress';
 import type { PickedDeviceFile } from '../../platform/ports';
 import { filesForm } from '../../services/api-provider';
 import { textOf } from '../../services/values';
@@ -41,6 +42,8 @@ export class AddEditProjectFlow extends PageFlow {
   stored: StoredNames = storedNamesOf(undefined);
   /** The picks of the six slots (`filesToUpload`, `doctypeImage`, `urls`). */
   picks: SlotPicks = NO_PICKS;
+  /** The uploads of the picks while they go, for the progress bar. */
+  readonly uploads = new UploadProgress(() => this.changed());
 
   /** The record being edited, none when adding. */
   private _page_param: ProjectRecord | undefined;
@@ -134,10 +137,15 @@ export class AddEditProjectFlow extends PageFlow {
       this.picks,
       projectId,
       (form, id, slot) =>
-        this.request(`upload of ${FILE_SLOTS[slot - 1].label} failed`, () => this.env.api.saveProjectFiles(form, id, slot), {
-          loading: false,
-          afterLeaving: true,
-        }),
+        this.request(
+          `upload of ${FILE_SLOTS[slot - 1].label} failed`,
+          // Followed from the call, while the form holds the parts this request sends.
+          () => this.uploads.around(form, (progress) => this.env.api.saveProjectFiles(form, id, slot, progress)),
+          {
+            loading: false,
+            afterLeaving: true,
+          },
+        ),
       (form, file) => void filesForm([file], form),
     );
   }

@@ -14,6 +14,7 @@ import { markStyle, markSymbol, type FieldMark } from '../../ui/field-marks';
 import { formField, invalidState, revealFirstMarked, type FieldInputEvent } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
+import { uploadProgressBar } from '../../ui/upload-progress-bar';
 import { AddEditProjectFlow } from './add-edit-project-flow';
 import { FILE_SLOTS, type FileSlot, type SlotCard, type SlotNumber } from './project-files';
 import { investorTypeIds } from './project-form';
@@ -231,7 +232,7 @@ export class AddEditProjectPage extends PageElement {
   }
 
   protected override render() {
-    return html`${pageHeader(this, this.flow.title)}
+    return html`${pageHeader(this, this.flow.title, { below: uploadProgressBar(this.flow.uploads) })}
       <ion-content class="project-editor">
         <form
           novalidate

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { environment } from '../../app/environment';
 import { pageHeader } from '../../ui/page';
+import { uploadProgressBar } from '../../ui/upload-progress-bar';
 import { PROFILE_FIELDS } from '../registration-form/user-form';
 import { UserFormPage } from '../registration-form/user-form-page';
 import { EditProfileFlow } from './edit-profile-flow';
@@ -20,7 +21,7 @@ export class EditProfilePage extends UserFormPage {
   }
 
   protected override render() {
-    return html`${pageHeader(this, 'Edit Profile')}
+    return html`${pageHeader(this, 'Edit Profile', { below: uploadProgressBar(this.flow.uploads) })}
       <ion-content class="user-form-content">${this.renderForm(PROFILE_FIELDS, 'Save Profile')}</ion-content>`;
   }
 }

@@ -3,6 +3,9 @@ import type { KeptList } from '../../platform/ports';
 import type { ProjectRecord } from '../../protocol';
 import { BASE_URL, fakeEnvironment, transportFailure } from '../../testing/fake-environment';
 import { ProjectViewFlow } from './project-view-flow';
+import { settings } from '../../app/settings';
+import { IdleLimitError } from '../../platform/idle-limit';
+import type { DownloadOptions } from '../../platform/ports';
 
 const FILES = `${BASE_URL}uploaded_files/project_img/`;
 
@@ -164,26 +167,57 @@ describe('the project view: downloads', () => {
     expect(env.alerts).toEqual([]);
   });
 
-  it('a download that gets no reply fails at its time limit: the indicator closes, the log says so, no message; a late end changes nothing', async () => {
-    vi.useFakeTimers();
-    try {
-      const { env, flow } = projectView();
-      flow.left();
-      let finish: () => void = () => {};
-      env.device.downloads = { ...env.device.downloads, save: () => new Promise<void>((resolve) => (finish = resolve)) };
-      env.history.length = 0;
-      const downloading = flow.downloadFile('plan.pdf');
-      await vi.advanceTimersByTimeAsync(env.settings.downloadTimeoutMs - 1);
-      expect(env.history).toEqual(['permissions', 'loading']);
-      await vi.advanceTimersByTimeAsync(1);
-      await downloading;
-      expect(env.history).toEqual(['permissions', 'loading', 'log: download plan.pdf', 'loaded']);
-      finish();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(env.alerts).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a download is given the idle limit of the settings; one that fails at it closes the indicator, is logged only, and a late end changes nothing', async () => {
+    const { env, flow } = projectView();
+    flow.left();
+    let given: DownloadOptions | undefined;
+    let giveUp: () => void = () => {};
+    env.device.downloads = {
+      ...env.device.downloads,
+      save: (_url, _name, options) => {
+        given = options;
+        return new Promise<void>((_resolve, reject) => (giveUp = () => reject(new IdleLimitError(_url, options?.idleLimitMs ?? 0))));
+      },
+    };
+    env.history.length = 0;
+    const downloading = flow.downloadFile('plan.pdf');
+    expect(given?.idleLimitMs).toBe(env.settings.downloadIdleLimitMs);
+    expect(env.history).toEqual(['permissions', 'loading']);
+    giveUp();
+    await downloading;
+    expect(env.history).toEqual(['permissions', 'loading', 'log: download plan.pdf', 'loaded']);
+    expect(env.alerts).toEqual([]);
+  });
+
+  it('the idle limit of the settings is 30 s unless set', () => {
+    expect(settings.downloadIdleLimitMs).toBe(30_000);
+  });
+
+  it.each([
+    ['a known size: the percentage, rounded down, each new one once', 1000, [[0, 1000], [450, 1000], [459, 1000], [999, 1000], [1000, 1000]], ['Downloading… 0%', 'Downloading… 45%', 'Downloading… 99%', 'Downloading… 100%']],
+    ['an unknown size: the message stays as it is', undefined, [[450, undefined], [1000, undefined]], []],
+  ] as const)('a download of %s', async (_case, _size, heard, messages) => {
+    const { env, flow } = projectView();
+    flow.left();
+    let report: (received: number, total: number | undefined) => void = () => {};
+    let finish: () => void = () => {};
+    env.device.downloads = {
+      ...env.device.downloads,
+      save: (_url, _name, options) => {
+        report = options?.onProgress ?? report;
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    };
+    env.history.length = 0;
+    const downloading = flow.downloadFile('plan.pdf');
+    for (const [received, total] of heard) report(received, total);
+    const loader = env.loaders.at(-1)!;
+    expect(loader.open).toBe(true);
+    expect(loader.messages).toEqual(messages);
+    finish();
+    await downloading;
+    expect(loader.open).toBe(false);
+    expect(env.history).toEqual(['permissions', 'loading', 'loaded', 'alert: Success!']);
   });
 
   it('leaving the page during a download closes its indicator; a success after that shows no alert', async () => {

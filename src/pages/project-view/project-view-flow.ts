@@ -6,10 +6,11 @@
  */
 import { PageFlow } from '../../app/page-flow';
 import type { ProjectFileKey, ProjectRecord } from '../../protocol';
-import { ASSET, getFileExtension, isImageName, pictureForStoredName, storedFileUrl, withTimeLimit } from '../../services/files';
+import { ASSET, getFileExtension, isImageName, pictureForStoredName, storedFileUrl } from '../../services/files';
 import { projectKey, REMOVE_FAILED_TEXT, SAVE_FAILED_TEXT } from '../../services/saved-projects';
 import { textOf } from '../../services/values';
 import type { Loader } from '../../ui/overlays';
+import { downloadingMessage } from './download-progress';
 import { nextVideoCover, videoAddress, type VideoCoverState, type VideoFrameEvent } from './video-cover';
 
 /** The five file cards, in order: slots 2 to 6. */
@@ -165,15 +166,27 @@ export class ProjectViewFlow extends PageFlow {
     void this.env.navigation.push('InvestOnProjectPage', { project_id: this._page_param.new_auto_id });
   }
 
-  /** Downloads a stored file into the device's "Download" folder. */
+  /**
+   * Downloads a stored file into the device's "Download" folder. A file of
+   * known size shows its percentage in the indicator's message; a transfer
+   * that receives nothing for the idle limit fails.
+   */
   async downloadFile(name: string): Promise<void> {
     const { downloads } = this.env.device;
     // Asked for together with the transfer, gating nothing: a refusal shows up as a failed save.
     downloads.requestPermissions().catch((error: unknown) => this.env.log('download permissions', error));
     const source = encodeURI(storedFileUrl(this.getBaseUrl(), 'project', name));
-    const saved = await this.request(`download ${name}`, async () => {
-      // A transfer that gets no reply ends as a failed download once its time limit has passed.
-      await withTimeLimit(downloads.save(source, name), this.env.settings.downloadTimeoutMs, `download ${name}`);
+    const saved = await this.request(`download ${name}`, async (loader) => {
+      let shown: string | undefined;
+      await downloads.save(source, name, {
+        idleLimitMs: this.env.settings.downloadIdleLimitMs,
+        onProgress: (received, total) => {
+          const message = downloadingMessage(received, total);
+          if (message === undefined || message === shown) return;
+          shown = message;
+          loader?.update(message);
+        },
+      });
       return true;
     });
     if (!saved) return;

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { environment } from '../../app/environment';
 import { pageHeader } from '../../ui/page';
+import { uploadProgressBar } from '../../ui/upload-progress-bar';
 import { RegistrationFlow } from './registration-flow';
 import { REGISTRATION_FIELDS } from './user-form';
 import { UserFormPage } from './user-form-page';
@@ -20,7 +21,7 @@ export class RegistrationFormPage extends UserFormPage {
   }
 
   protected override render() {
-    return html`${pageHeader(this, 'Registration Form')}
+    return html`${pageHeader(this, 'Registration Form', { below: uploadProgressBar(this.flow.uploads) })}
       <ion-content class="user-form-content">
         ${this.renderForm(REGISTRATION_FIELDS, 'Register')}
         <div class="user-form-footer">

@@ -149,3 +149,25 @@ describe('the user form: the picture upload', () => {
     expect(env.history).toEqual(told ? ['log: profile picture upload failed', `toast: ${UPLOAD_FAILED_TOAST}`] : []);
   });
 });
+
+describe('the user form: the picture upload\'s progress', () => {
+  it.each([
+    ['is accepted', { status: true }],
+    ['fails in transport', transportFailure()],
+  ])('follows the bytes sent while the upload goes, and is over once it %s', async (_case, answer) => {
+    const { env, flow } = userForm({ id: '7' });
+    const held = heldReply();
+    env.reply('saveImage', held.promise);
+    await flow.onSelectFile(file('me.png', 'image/png'));
+    expect(flow.uploads.active).toBe(false);
+    const uploading = flow.uploadProfileIMG();
+    await env.settle();
+    expect([flow.uploads.active, flow.uploads.line, flow.uploads.percent]).toEqual([true, 'Uploading 1 of 1…', 0]);
+    env.sent[0].progress!(450, 1000);
+    expect(flow.uploads.percent).toBe(45);
+    if (answer instanceof Error) held.fail(answer);
+    else held.answer(answer);
+    await uploading;
+    expect(flow.uploads.active).toBe(false);
+  });
+});

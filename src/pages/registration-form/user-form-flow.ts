@@ -4,6 +4,7 @@
  * picture upload and the refusal. Each page's flow adds its own submit.
  */
 import { PageFlow } from '../../app/page-flow';
+import { UploadProgress } from '../../app/upload-progress';
 import type { PickedDeviceFile } from '../../platform/ports';
 import { filesForm, isRefusedUpload } from '../../services/api-provider';
 import { FormState } from '../../ui/form-state';
@@ -35,6 +36,8 @@ export abstract class UserFormFlow extends PageFlow {
   doctypeImage = '';
   /** The picked file as a data URL, once read. */
   urls = '';
+  /** The picture's upload while it goes, for the progress bar. */
+  readonly uploads = new UploadProgress(() => this.changed());
 
   /** Checks the form and, when every step passes, sends it. */
   abstract register(): Promise<void>;
@@ -126,7 +129,8 @@ export abstract class UserFormFlow extends PageFlow {
     const uploaded = await this.request(
       'profile picture upload failed',
       async () => {
-        const reply = await this.env.api.saveImage(filesForm([file]));
+        const form = filesForm([file]);
+        const reply = await this.uploads.around(form, (progress) => this.env.api.saveImage(form, progress));
         if (isRefusedUpload(reply)) throw new Error(`the service refused the picture: ${messageText(reply.message) ?? ''}`);
         return true;
       },

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { Downloads } from '../ports';
+import type { DownloadOptions, Downloads } from '../ports';
 import { requireDownloadTargetName } from '../download-name';
+import { idleTimer, knownSize } from '../idle-limit';
 import { log } from '../log';
 
 /** The shared storage root on Android; elsewhere (iOS) the app's documents folder, visible in the Files app. */
@@ -9,22 +10,62 @@ function downloadRoot(): Directory {
   return Capacitor.getPlatform() === 'android' ? Directory.ExternalStorage : Directory.Documents;
 }
 
-/** The content of a blob as base64, without the data-URL prefix. */
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
+/** Takes away what a transfer given up at the idle limit has written since; there may be nothing. */
+function removeLeftover(path: string, directory: Directory): void {
+  Filesystem.deleteFile({ path, directory }).catch(() => {});
+}
+
+/**
+ * The plugin's transfer straight into the file, followed by its progress
+ * events: the idle limit counts again at each, and the progress hears the
+ * bytes so far. The native transfer cannot be stopped, so one given up at the
+ * idle limit has its file taken away whenever it ends.
+ */
+function transfer(url: string, path: string, directory: Directory, options: DownloadOptions): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let givenUp = false;
+    const listening = Filesystem.addListener('progress', (status) => {
+      if (status.url !== url || givenUp) return;
+      timer.touch();
+      options.onProgress?.(status.bytes, knownSize(status.contentLength));
+    });
+    const stopListening = () => {
+      listening.then((handle) => handle.remove()).catch((error: unknown) => log('download progress listener', error));
     };
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
-    reader.readAsDataURL(blob);
+    const timer = idleTimer(url, options.idleLimitMs, (error) => {
+      givenUp = true;
+      stopListening();
+      reject(error);
+    });
+    // The native side's own limits count the same way: from the connection's opening and from the last bytes read.
+    const limits = options.idleLimitMs === undefined ? {} : { connectTimeout: options.idleLimitMs, readTimeout: options.idleLimitMs };
+    Filesystem.downloadFile({ url, path, directory, recursive: true, progress: true, ...limits }).then(
+      () => {
+        if (givenUp) {
+          removeLeftover(path, directory);
+          return;
+        }
+        timer.stop();
+        stopListening();
+        resolve();
+      },
+      (error: unknown) => {
+        // Given up already: what it may have written goes.
+        if (givenUp) {
+          removeLeftover(path, directory);
+          return;
+        }
+        timer.stop();
+        stopListening();
+        reject(error instanceof Error ? error : new Error(`The file could not be fetched (${String(error)}).`));
+      },
+    );
   });
 }
 
 /**
- * Downloads on a phone: the file is fetched and written into "Download/"
- * under the storage root, with the storage permission asked for at run time.
+ * Downloads on a phone: the file is transferred into "Download/" under the
+ * storage root, with the storage permission asked for at run time.
  */
 export const capacitorDownloads: Downloads = {
   async requestPermissions() {
@@ -39,11 +80,8 @@ export const capacitorDownloads: Downloads = {
     for (const outcome of outcomes) if (outcome.status === 'rejected') log('storage permission request failed', outcome.reason);
   },
 
-  async save(url, storedName) {
+  async save(url, storedName, options = {}) {
     const name = requireDownloadTargetName(storedName);
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`The file could not be fetched (HTTP ${response.status}).`);
-    const data = await base64Of(await response.blob());
-    await Filesystem.writeFile({ path: `Download/${name}`, data, directory: downloadRoot(), recursive: true });
+    await transfer(url, `Download/${name}`, downloadRoot(), options);
   },
 };
