@@ -25,7 +25,7 @@ import {
   type UserSaveBody,
   type UserWrite,
 } from '../protocol';
-import { TransportError, type HttpTransport } from './http-transport';
+import { TransportError, type HttpTransport, type SendOptions } from './http-transport';
 import {
   bannerList,
   categoryReply,
@@ -94,7 +94,9 @@ type ReplyReader<T> = (reply: unknown, note: ReplyNote) => T | undefined;
  * `replies.ts`): pages read replies as their types say and cast nothing. It
  * rejects with a `TransportError` on a failure of transport and on a reply
  * that cannot be read as the operation's reply alike. Repairs made to a
- * reply (records left out, texts cut) go to `note`.
+ * reply (records left out, texts cut) go to `note`. `fresh()` gives the same
+ * client whose replies come only from the service, never from the replies
+ * kept on the device.
  */
 export class ApiProvider {
   constructor(
@@ -102,16 +104,22 @@ export class ApiProvider {
     private readonly transport: HttpTransport,
     private readonly store: SignInStore,
     private readonly note: ReplyNote = () => {},
+    private readonly sending: SendOptions = {},
   ) {}
 
   baseUrl(): string {
     return this.base;
   }
 
+  /** This client, with every JSON read answered by the service itself (see `SendOptions.fresh`). */
+  fresh(): ApiProvider {
+    return this.sending.fresh ? this : new ApiProvider(this.base, this.transport, this.store, this.note, { ...this.sending, fresh: true });
+  }
+
   private async post<T>(name: OperationName, record: object, read: ReplyReader<T>): Promise<T> {
     const operation = OPERATIONS[name];
     const url = this.base + operation.path;
-    const reply = await this.transport.postJson(url, orderedJson(record, keysOf(operation.body)));
+    const reply = await this.transport.postJson(url, orderedJson(record, keysOf(operation.body)), this.sending);
     const fail = () => new TransportError('shape', url, `${url}: the reply is not ${describe(operation.reply)}`);
     if (!hasReplyShape(operation.reply, reply)) throw fail();
     const safe = read(reply, (...parts) => this.note(name, ...parts));

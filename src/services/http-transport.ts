@@ -20,8 +20,14 @@ export class TransportError extends Error {
   }
 }
 
+/** How one request is to be answered. */
+export interface SendOptions {
+  /** Only the service's own reply will do: never a reply kept on the device (a pull to refresh asks so). */
+  fresh?: boolean;
+}
+
 export interface HttpTransport {
-  postJson(url: string, jsonText: string): Promise<unknown>;
+  postJson(url: string, jsonText: string, options?: SendOptions): Promise<unknown>;
   postForm(url: string, form: FormData): Promise<unknown>;
 }
 

@@ -24,6 +24,8 @@ export interface SentRequest {
   url: string;
   /** The JSON text of a JSON request. */
   json?: string;
+  /** Whether the request asked for the service's own reply only (a pull to refresh). */
+  fresh?: boolean;
   form?: FormData;
 }
 
@@ -109,9 +111,9 @@ export function fakeEnvironment(options: { stored?: Record<string, string>; repl
   }
 
   const transport: HttpTransport = {
-    postJson(url, json) {
+    postJson(url, json, sendOptions = {}) {
       const operation = operationOf(url);
-      sent.push({ operation, url, json });
+      sent.push({ operation, url, json, ...(sendOptions.fresh ? { fresh: true } : {}) });
       return answer(operation, JSON.parse(json));
     },
     postForm(url, form) {
