@@ -2,7 +2,7 @@
  * Pull to refresh: waiting until a page's refresher takes a pull, pulling a
  * page's content down with a real touch drag, and the refresher's states.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect } from '../../fixtures';
 
 /** The refresher of the page `content` belongs to. */
@@ -28,22 +28,33 @@ export async function expectRefresherReady(content: Locator): Promise<void> {
 /** How far a pull drags: past the toolkit's longest pull (120 px), so that the refresh starts during the drag. */
 export const PULL_DISTANCE = 240;
 
+/**
+ * The page's own session with the browser, for its touches: made once and kept while the page lives, since a
+ * session's detaching undoes what the test emulates on the page (an offline context comes back online).
+ */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
 /** Pulls `content` down with a finger: a touch from near its top, dragged down in small steps, then lifted. */
 export async function pullDown(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('the content to pull is not on screen');
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + 40);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
-    await touch('touchStart', from);
-    for (let moved = 10; moved <= PULL_DISTANCE; moved += 10) await touch('touchMove', from + moved);
-    await touch('touchEnd');
-  } finally {
-    await cdp.detach();
-  }
+  const cdp = await touchSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', from);
+  for (let moved = 10; moved <= PULL_DISTANCE; moved += 10) await touch('touchMove', from + moved);
+  await touch('touchEnd');
 }
 
 /** The refresher shows its spinner: the pull has started a refresh that has not ended. */
