@@ -42,6 +42,8 @@ async function addedMeanwhile(api: ServiceClient, category = '1'): Promise<strin
 interface ListCase {
   name: string;
   open(page: Page): Promise<Locator>;
+  /** Where the finger goes down, when not near the content's top. */
+  start?(page: Page): Locator;
   /** The titles shown, first to last. */
   titles(page: Page): Locator;
   /** The bodies of the reads the page sent so far, by operation. */
@@ -55,6 +57,8 @@ const LISTS: ListCase[] = [
       await openHome(page, 5);
       return page.locator('page-home ion-content');
     },
+    // The banners at the top take a drag of their own, to slide.
+    start: (page) => page.locator('page-home .home-heading'),
     titles: (page) => homeCards(page).locator('.home-project-title'),
     reads: (service) => ({ get_all_project: service.bodies('get_all_project'), get_banner: service.bodies('get_banner') }),
   },
@@ -81,7 +85,7 @@ test.describe('pull to refresh', () => {
       const title = await addedMeanwhile(api);
 
       const letGo = await holdReads(page);
-      await pullDown(page, content);
+      await pullDown(page, content, list.start?.(page));
       await expectRefreshing(content);
       // The refresher's spinner shows, not the loading indicator; the rows are those shown before.
       await expect(loading(page)).toHaveCount(0);

@@ -43,12 +43,15 @@ function touchSession(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** Pulls `content` down with a finger: a touch from near its top, dragged down in small steps, then lifted. */
-export async function pullDown(page: Page, content: Locator): Promise<void> {
-  const box = await content.boundingBox();
+/**
+ * Pulls `content` down with a finger: a touch near its top (or at the middle of `start`, an element of
+ * the content that takes no drag of its own), dragged down in small steps, then lifted.
+ */
+export async function pullDown(page: Page, content: Locator, start?: Locator): Promise<void> {
+  const box = await (start ?? content).boundingBox();
   if (!box) throw new Error('the content to pull is not on screen');
   const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + 40);
+  const from = Math.round(start ? box.y + box.height / 2 : box.y + 40);
   const cdp = await touchSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
