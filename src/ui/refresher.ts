@@ -13,6 +13,7 @@ import { html, type TemplateResult } from 'lit';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { RefreshControl } from '../app/page-flow';
+import './refresher.css';
 
 defineRefresher();
 defineRefresherContent();
