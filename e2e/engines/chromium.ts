@@ -37,7 +37,7 @@ export class ChromiumDriver extends PageDriver {
     return this.page.touchscreen.tap(x, y);
   }
 
-  /** The page's session for touches that Playwright has no call for; kept, since detaching one undoes the page's emulation. */
+  /** The page's DevTools connection for the touches Playwright has no call for; kept, since detaching one undoes the page's emulation. */
   private touches: Promise<CDPSession> | undefined;
 
   /** A finger's drag: touch events through the browser's input, as a touch screen sends them. */

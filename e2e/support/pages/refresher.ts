@@ -29,18 +29,18 @@ export async function expectRefresherReady(content: Locator): Promise<void> {
 export const PULL_DISTANCE = 240;
 
 /**
- * The page's own session with the browser, for its touches: made once and kept while the page lives, since a
- * session's detaching undoes what the test emulates on the page (an offline context comes back online).
+ * The page's own DevTools connection, for its touches: made once and kept while the page lives, since a
+ * connection's detaching undoes what the test emulates on the page (an offline context comes back online).
  */
-const sessions = new WeakMap<Page, Promise<CDPSession>>();
+const connections = new WeakMap<Page, Promise<CDPSession>>();
 
-function touchSession(page: Page): Promise<CDPSession> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
+function touchConnection(page: Page): Promise<CDPSession> {
+  let connection = connections.get(page);
+  if (!connection) {
+    connection = page.context().newCDPSession(page);
+    connections.set(page, connection);
   }
-  return session;
+  return connection;
 }
 
 /**
@@ -52,7 +52,7 @@ export async function pullDown(page: Page, content: Locator, start?: Locator): P
   if (!box) throw new Error('the content to pull is not on screen');
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(start ? box.y + box.height / 2 : box.y + 40);
-  const cdp = await touchSession(page);
+  const cdp = await touchConnection(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', from);
