@@ -10,7 +10,7 @@
  * these allow it.
  */
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { consoleLines, test, expect } from './fixtures';
 import { DEMO_USER } from './support/service-client';
 import { uniqueTag } from './support/factories';
 import { bannerSlides, homeCards, openHome } from './support/pages/home';
@@ -18,6 +18,7 @@ import { commonPage, rowTitles, rows, typeInto } from './support/pages/content';
 import { activePage, menuItem, openMenuEntry } from './support/pages/shell';
 import { sheetButton } from './support/overlays';
 import { OFFER, investPage } from './support/pages/invest';
+import { expectRefresherClosed, expectRefresherReady, pullDown } from './support/pages/refresher';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -153,6 +154,27 @@ test.describe('offline', () => {
     await expect(commonPage(page).locator('ion-header ion-title')).toHaveText('All Projects');
     await expect(rowTitles(page)).toHaveText(listed);
     await expect(notice(page)).toHaveText(NOTICE);
+  });
+
+  test('a pull offline is never answered from the kept replies: the rows and the notice stay, the refresher closes', async ({ page, context }) => {
+    await openHomeOnline(page);
+    await openMenuEntry(page, 'All Projects');
+    await expect(rows(page)).toHaveCount(10);
+    const listed = await rowTitles(page).allInnerTexts();
+    const content = commonPage(page).locator('ion-content');
+    await expectRefresherReady(content);
+    await context.setOffline(true);
+    await expect(notice(page)).toHaveText(NOTICE);
+    const log = consoleLines(page);
+
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/get_all_project.php'));
+    await pullDown(page, content);
+    await failed;
+    await expectRefresherClosed(content);
+    await expect(rowTitles(page)).toHaveText(listed);
+    await expect(notice(page)).toHaveText(NOTICE);
+    // The pull's read failed as the service's did; a kept reply would have stood in without a failure.
+    await expect.poll(() => log.some((line) => line.includes('projects from 0 (pull)'))).toBe(true);
   });
 
   test('when the connection comes back the notice goes and the next read is fresh', async ({ page, context, api }) => {

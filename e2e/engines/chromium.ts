@@ -6,9 +6,9 @@
  * The browser is Debian's (chromium.mjs); nothing is downloaded.
  */
 import { resolve } from 'node:path';
-import { chromium, type Browser, type ElementHandle, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type ElementHandle, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
-import type { Target } from './driver';
+import { DRAG_STEP, type Target } from './driver';
 import { findControl, pageScript } from './find';
 import { PageDriver } from './page-driver';
 import { targetArgs } from './scripted';
@@ -35,6 +35,20 @@ export class ChromiumDriver extends PageDriver {
 
   protected clickAt(x: number, y: number): Promise<void> {
     return this.page.touchscreen.tap(x, y);
+  }
+
+  /** The page's DevTools connection for the touches Playwright has no call for; kept, since detaching one undoes the page's emulation. */
+  private touches: Promise<CDPSession> | undefined;
+
+  /** A finger's drag: touch events through the browser's input, as a touch screen sends them. */
+  protected async dragAt(x: number, y: number, distance: number): Promise<void> {
+    this.touches ??= this.page.context().newCDPSession(this.page);
+    const cdp = await this.touches;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at, id: 1 }] });
+    await touch('touchStart', y);
+    for (let moved = DRAG_STEP; moved <= distance; moved += DRAG_STEP) await touch('touchMove', y + moved);
+    await touch('touchEnd');
   }
 
   protected async setFile(target: Target, path: string): Promise<boolean> {

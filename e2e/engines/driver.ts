@@ -21,6 +21,9 @@
 
 export type EngineName = 'chromium' | 'webkit' | 'firefox';
 
+/** The step of a drag's moves, in CSS pixels. */
+export const DRAG_STEP = 10;
+
 export interface Target {
   css: string;
   /** Only elements whose text (textContent, whitespace collapsed) contains this. */
@@ -52,6 +55,13 @@ export interface EngineDriver {
    * not covered at that point.
    */
   tap(target: Target): Promise<void>;
+  /**
+   * A real pointer drag, as a finger pulls a page to refresh it: pressed at the middle of the element
+   * (which is not scrolled into view first: the drag is to move what it moves), moved down by
+   * `distance` CSS pixels in small steps, then released. A touch in Chromium, the mouse in WebKit and
+   * Firefox. It waits until the element is enabled, at rest, in the viewport and not covered there.
+   */
+  drag(target: Target, distance: number): Promise<void>;
   /**
    * Focuses the element (an input, or the input inside it) and types `text` as keys, replacing
    * what it held (its value is selected first; an empty `text` deletes it).

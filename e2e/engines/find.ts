@@ -89,6 +89,33 @@ export async function readiness(css: string, text: string | null, nth: number): 
 }
 
 /**
+ * Where a drag from the element found by `findTarget(css, text, nth)` starts:
+ * its middle, once the element is there, enabled, at rest over two frames, in
+ * the viewport, and the topmost element at that point is the element or
+ * inside it. Unlike a tap's, it scrolls nothing.
+ */
+export async function dragReadiness(css: string, text: string | null, nth: number): Promise<Readiness> {
+  const el = findTarget(css, text, nth);
+  if (!el) return { ready: false, reason: 'no rendered element matches' };
+  const off = el.closest('[disabled], [aria-disabled="true"]');
+  if (off) return { ready: false, reason: `disabled (${off.tagName.toLowerCase()})` };
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const before = el.getBoundingClientRect();
+  await frame();
+  await frame();
+  const box = el.getBoundingClientRect();
+  if (box.x !== before.x || box.y !== before.y || box.width !== before.width || box.height !== before.height) {
+    return { ready: false, reason: 'still moving' };
+  }
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return { ready: false, reason: 'outside the viewport' };
+  const hit = document.elementFromPoint(x, y);
+  if (!hit || !(hit === el || el.contains(hit))) return { ready: false, reason: `covered by ${hit ? hit.tagName.toLowerCase() : 'nothing'}` };
+  return { ready: true, x, y };
+}
+
+/**
  * The control inside the element found by `findTarget` that takes typed text
  * or a file: the element itself when it matches `control`, else the first
  * match inside it (rendered or not, since a file input is often hidden inside

@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, ElementHandle, Page } from 'puppeteer-core';
-import type { Target } from './driver';
+import { DRAG_STEP, type Target } from './driver';
 import { findControl, pageScript } from './find';
 import { PageDriver, type DrivenPage } from './page-driver';
 import { targetArgs } from './scripted';
@@ -113,6 +113,16 @@ export class FirefoxDriver extends PageDriver {
 
   protected clickAt(x: number, y: number): Promise<void> {
     return this.page.mouse.click(x, y);
+  }
+
+  protected async dragAt(x: number, y: number, distance: number): Promise<void> {
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let moved = DRAG_STEP; moved <= distance; moved += DRAG_STEP) {
+      await this.page.mouse.move(x, y + moved);
+      await this.nextFrame();
+    }
+    await this.page.mouse.up();
   }
 
   protected async setFile(target: Target, path: string): Promise<boolean> {

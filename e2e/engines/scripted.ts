@@ -6,7 +6,7 @@
  * file on an input, navigating and taking a screenshot.
  */
 import type { EngineDriver, EngineName, PageFunction, Target } from './driver';
-import { describe, focusForTyping, pageScript, readiness, storedPageErrors, type Readiness } from './find';
+import { describe, dragReadiness, focusForTyping, pageScript, readiness, storedPageErrors, type Readiness } from './find';
 import { done, notYet, retry, waitUntil } from './retry';
 
 export abstract class ScriptedDriver implements EngineDriver {
@@ -16,6 +16,8 @@ export abstract class ScriptedDriver implements EngineDriver {
   protected abstract run<R>(body: string, args: unknown[]): Promise<R>;
   /** A mouse click (press and release of the main button) at a point of the viewport, in CSS pixels. */
   protected abstract clickAt(x: number, y: number): Promise<void>;
+  /** A drag from a point of the viewport straight down by `distance` (CSS pixels), in steps of `DRAG_STEP`, then a release. */
+  protected abstract dragAt(x: number, y: number, distance: number): Promise<void>;
   /** Types `text` as key presses into the focused element; an empty text presses Backspace once. */
   protected abstract pressKeys(text: string): Promise<void>;
   /** Sets the file on the file input of `target`; gives false while that input is not there. */
@@ -45,6 +47,14 @@ export abstract class ScriptedDriver implements EngineDriver {
     await this.clickAt(point.x, point.y);
   }
 
+  async drag(target: Target, distance: number): Promise<void> {
+    const point = await retry(`drag ${describe(target)}`, async () => {
+      const state = await this.run<Readiness>(pageScript(dragReadiness), targetArgs(target));
+      return state.ready ? done(state) : notYet(state.reason);
+    });
+    await this.dragAt(point.x, point.y, distance);
+  }
+
   async type(target: Target, text: string): Promise<void> {
     await retry(`type into ${describe(target)}`, async () =>
       (await this.run<boolean>(pageScript(focusForTyping), targetArgs(target))) ? done(undefined) : notYet('no enabled field to focus'),
@@ -61,6 +71,14 @@ export abstract class ScriptedDriver implements EngineDriver {
   async errors(): Promise<string[]> {
     const kept = await this.run<string[]>(pageScript(storedPageErrors), []).catch((): string[] => []);
     return [...kept, ...this.extraErrors().filter((text) => !kept.includes(text))];
+  }
+
+  /**
+   * Waits until the page has drawn its next frame: the toolkit's gestures take a pointer's moves once a
+   * frame, so a drag that moves faster than the page draws would end before any move had counted.
+   */
+  protected async nextFrame(): Promise<void> {
+    await this.run<boolean>('return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))));', []);
   }
 
   /** Waits until the current document has loaded. */

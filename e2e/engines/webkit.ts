@@ -22,7 +22,7 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { Client } from 'webdriver';
-import type { Target } from './driver';
+import { DRAG_STEP, type Target } from './driver';
 import { findControl, pageScript } from './find';
 import { ScriptedDriver, targetArgs } from './scripted';
 import { miniBrowserPath, webkitDriverPath, xvfbRunPath } from '../../scripts/engines.mjs';
@@ -214,6 +214,22 @@ export class WebKitDriver extends ScriptedDriver {
       },
     ]);
     await this.client.releaseActions();
+  }
+
+  /** The mouse pressed, moved a step at a time (each once the page has drawn the last), and released; the button stays down between the calls. */
+  protected async dragAt(x: number, y: number, distance: number): Promise<void> {
+    const at = (dy: number) => ({ type: 'pointerMove' as const, duration: 0, origin: 'viewport' as const, x: Math.floor(x), y: Math.floor(y + dy) });
+    const mouse = (actions: object[]) => this.client.performActions([{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }]);
+    try {
+      await mouse([at(0), { type: 'pointerDown', button: 0 }]);
+      for (let moved = DRAG_STEP; moved <= distance; moved += DRAG_STEP) {
+        await mouse([at(moved)]);
+        await this.nextFrame();
+      }
+      await mouse([{ type: 'pointerUp', button: 0 }]);
+    } finally {
+      await this.client.releaseActions();
+    }
   }
 
   protected async pressKeys(text: string): Promise<void> {

@@ -289,3 +289,33 @@ export async function watchUploadStrip(d: EngineDriver): Promise<void> {
 export function uploadStripSeen(d: EngineDriver): Promise<UploadStripSight[]> {
   return d.evaluate(() => (window as unknown as { uploadStripSeen?: UploadStripSight[] }).uploadStripSeen ?? []);
 }
+
+/** How far a pull drags: past the toolkit's longest pull (120 px), so that the refresh starts during the drag. */
+const PULL_DISTANCE = 240;
+
+/**
+ * Pulls the page `tag` down to refresh it, with a drag from `from` (an element of its content that
+ * takes no drag of its own), once its refresher takes a pull: its code is in, its drag gesture is on
+ * the content, and no change of page is under way. The page is scrolled back to its top first, as a
+ * person does before pulling (a pull starts only there).
+ */
+export async function pullToRefresh(d: EngineDriver, tag: string, from: string): Promise<void> {
+  await d.evaluate(async (page: string) => {
+    const content = document.querySelector(`${page} ion-content`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    (await content.getScrollElement()).scrollTop = 0;
+  }, tag);
+  await until(`the refresher of ${tag} to take a pull`, () =>
+    d.evaluate((page: string) => {
+      const refresher = document.querySelector(`${page} ion-content ion-refresher`) as (Element & { gesture?: unknown }) | null;
+      return refresher?.gesture !== undefined && document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1;
+    }, tag),
+  );
+  await d.drag({ css: `${tag} ion-content ${from}` }, PULL_DISTANCE);
+}
+
+/** Waits until the refresher of the page `tag` has closed (after its refresh, or without one). */
+export async function refresherClosed(d: EngineDriver, tag: string): Promise<void> {
+  await until(`the refresher of ${tag} to close`, () =>
+    d.evaluate((page: string) => !document.querySelector(`${page} ion-content ion-refresher`)?.classList.contains('refresher-active'), tag),
+  );
+}

@@ -5,9 +5,11 @@
  * the engine's driver; what the service stored is read back from its
  * database and folder.
  */
+import { request } from '@playwright/test';
 import type { EngineDriver } from '../engines/driver';
+import { uniqueTag } from '../support/factories';
 import type { OwnService } from '../support/own-service';
-import { DEMO_USER } from '../support/service-client';
+import { DEMO_USER, ServiceClient } from '../support/service-client';
 import {
   alertShown,
   answerAlert,
@@ -21,6 +23,8 @@ import {
   pickFile,
   picturesLoaded,
   pressDeviceBack,
+  pullToRefresh,
+  refresherClosed,
   see,
   seeCount,
   seeNone,
@@ -93,6 +97,21 @@ function newestTitles(own: OwnService, count: number): string[] {
   return own.query<{ title: string }>('SELECT title FROM projects ORDER BY id DESC LIMIT ?', count).map((p) => p.title);
 }
 
+/** Adds a project through the service, as another starter would while the app is open; gives its title. */
+async function addedMeanwhile(own: OwnService, categoryId: number): Promise<string> {
+  const context = await request.newContext();
+  const api = new ServiceClient(context, own.url.endsWith('/') ? own.url : own.url + '/');
+  try {
+    const starter = await api.registerUser();
+    const title = `Pulled ${uniqueTag()}`;
+    await api.addProject(starter, { project_title: title, category_auto_id: String(categoryId) });
+    return title;
+  } finally {
+    await api.dispose();
+    await context.dispose();
+  }
+}
+
 const OFFER: [string, string][] = [
   ['f_name', 'Mira'],
   ['l_name', 'Holt'],
@@ -114,6 +133,19 @@ const visitor: Journey = {
       await see(c.d, { css: 'page-home .home-banners .swiper-slide' });
       await noLoading(c.d);
       await picturesLoaded(c.d, 'page-home');
+    }),
+    step('a pull on home shows a project added meanwhile', async (c) => {
+      // In a category other than the one the next steps open, so that their list stays as it was.
+      const [other] = c.own.query<{ id: number }>(
+        "SELECT id FROM categories WHERE id <> (SELECT category_id FROM projects WHERE title = 'Green Quarter Housing') ORDER BY id LIMIT 1",
+      );
+      const title = await addedMeanwhile(c.own, other.id);
+      // From the heading: the banners take a drag of their own, to slide.
+      await pullToRefresh(c.d, 'page-home', '.home-heading');
+      await seeTexts(c.d, `${HOME_CARDS} .home-project-title`, newestTitles(c.own, 5));
+      same('the newest card', (await texts(c.d, `${HOME_CARDS} .home-project-title`))[0], title);
+      await refresherClosed(c.d, 'page-home');
+      await noLoading(c.d);
     }),
     step("a category lists that category's projects alone", async (c) => {
       const [project] = c.own.query<{ id: number; category_id: number; category: string }>(

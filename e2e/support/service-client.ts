@@ -40,9 +40,9 @@ function serviceRoot(): string {
   return base.endsWith('/') ? base : base + '/';
 }
 
-/** The address of an operation, e.g. "login" at ".../api/login.php". */
-function operationUrl(operation: string): string {
-  return new URL(`api/${operation}.php`, serviceRoot()).toString();
+/** The address of an operation, e.g. "login" at ".../api/login.php", on the tests' service or on the one at `root`. */
+function operationUrl(operation: string, root = serviceRoot()): string {
+  return new URL(`api/${operation}.php`, root).toString();
 }
 
 /** Where the service serves a stored file: a user's picture ("client") or a project's file ("project_img"). */
@@ -81,8 +81,8 @@ export async function browserSignIn(context: APIRequestContext, userId: string):
   if (reply.is_login !== true) throw new Error(`sign-in of user ${userId} refused: ${String(reply.message)}`);
 }
 
-async function callWith<T>(context: APIRequestContext, operation: string, body: object): Promise<T> {
-  const response = await context.post(operationUrl(operation), { data: body });
+async function callWith<T>(context: APIRequestContext, operation: string, body: object, root?: string): Promise<T> {
+  const response = await context.post(operationUrl(operation, root), { data: body });
   if (!response.ok()) throw new Error(`${operation}: HTTP ${response.status()}`);
   return (await response.json()) as T;
 }
@@ -93,16 +93,20 @@ export class ServiceClient {
   /** The owner of each project this client added. */
   private readonly owners = new Map<string, string>();
 
-  constructor(private readonly request: APIRequestContext) {}
+  /** `root` is the address of another local service than the tests' (a journey's own), ending with "/". */
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly root?: string,
+  ) {}
 
   /** Sends a JSON body to an operation, without a session, and gives its parsed reply. */
   call<T>(operation: string, body: object): Promise<T> {
-    return callWith<T>(this.request, operation, body);
+    return callWith<T>(this.request, operation, body, this.root);
   }
 
   /** Sends a JSON body to an operation with the session of `userId`. */
   private async callAs<T>(userId: string, operation: string, body: object): Promise<T> {
-    return callWith<T>(await this.session(userId), operation, body);
+    return callWith<T>(await this.session(userId), operation, body, this.root);
   }
 
   private session(userId: string): Promise<APIRequestContext> {
@@ -120,7 +124,7 @@ export class ServiceClient {
   async registerUser(overrides: Partial<UserWrite> = {}): Promise<RegisteredUser> {
     const fields = newUser(overrides);
     const session = this.newSession();
-    const reply = await callWith<RegistrationReply>(await session, 'do_registration', fields);
+    const reply = await callWith<RegistrationReply>(await session, 'do_registration', fields, this.root);
     if (reply.status !== true) {
       await (await session).dispose();
       throw new Error(`registration refused: ${String(reply.message)}`);
@@ -134,7 +138,7 @@ export class ServiceClient {
   /** Signs in; on success the session is kept for the user. */
   async login(email: string, password: string): Promise<LoginReply> {
     const session = this.newSession();
-    const reply = await callWith<LoginReply>(await session, 'login', { mail: email, pass: password });
+    const reply = await callWith<LoginReply>(await session, 'login', { mail: email, pass: password }, this.root);
     if (reply.is_login === true) {
       const id = String(reply.id);
       await this.sessions.get(id)?.then((earlier) => earlier.dispose());
@@ -199,7 +203,7 @@ export class ServiceClient {
     const owner = this.owners.get(projectId);
     if (owner === undefined) throw new Error(`project ${projectId} was not added through this client`);
     const session = await this.session(owner);
-    const response = await session.post(`${operationUrl('upload_project_document')}?id=${projectId}&for=${slot}`, { multipart: { files: file } });
+    const response = await session.post(`${operationUrl('upload_project_document', this.root)}?id=${projectId}&for=${slot}`, { multipart: { files: file } });
     const reply = (await response.json()) as Partial<StatusReply>;
     if (reply.status !== true) throw new Error(`upload refused: ${String(reply.message)}`);
   }

@@ -3,12 +3,28 @@
  * overlays and navigation, kept out of its element so that they run and are
  * tested without a browser. The element renders the flow's state and
  * forwards its events; the flow calls `changed` when its state has changed.
+ *
+ * Pull to refresh, as the flows share it: the page's first reads asked again
+ * from the service itself (never from the replies kept on the device, see
+ * `PULL_REQUEST`), with the refresher's own spinner instead of the loading
+ * indicator. What is shown stays until the replies come; a failed read keeps
+ * it and is logged by the request; the refresher is told that the pull has
+ * ended, however it ended (`endPullAfter`).
  */
 import type { Environment } from './environment';
 import type { Loader } from '../ui/overlays';
+import type { ApiProvider } from '../services/api-provider';
 import { request, type RequestOptions } from './request';
 import { MAX_MESSAGE_LENGTH } from '../services/replies';
 import { boundedText } from '../services/values';
+
+/** The refresher a pull started; told once when the refresh has ended. */
+export interface RefreshControl {
+  complete(): unknown;
+}
+
+/** How a pull's requests are sent: without the modal indicator, and answered by the service itself. */
+export const PULL_REQUEST: Readonly<RequestOptions> = { loading: false, fresh: true };
 
 export abstract class PageFlow {
   private closed = false;
@@ -57,7 +73,11 @@ export abstract class PageFlow {
   }
 
   /** Sends a request the one way (see `request`): the reply, or nothing after a failure, a cancel or the page's leaving. */
-  protected request<T>(name: string, work: (loader: Loader | undefined) => Promise<T>, options: RequestOptions = {}): Promise<T | undefined> {
+  protected request<T>(
+    name: string,
+    work: (api: ApiProvider, loader: Loader | undefined) => Promise<T>,
+    options: RequestOptions = {},
+  ): Promise<T | undefined> {
     const leavings = this.leavings;
     return request(this.env, name, work, options, {
       wanted: () => options.afterLeaving === true || leavings === this.leavings,
@@ -72,5 +92,14 @@ export abstract class PageFlow {
   protected toast(message: string, position: 'top' | 'bottom' = 'top'): void {
     const text = boundedText(message, MAX_MESSAGE_LENGTH, (length) => this.env.log(`toast: a text of ${length} characters was cut to ${MAX_MESSAGE_LENGTH}`));
     this.env.overlays.toast(text, { position }).catch((error: unknown) => this.env.log('toast', error));
+  }
+
+  /** Runs `work` (the page's fresh reads) and then ends the pull, whatever happened. */
+  protected async endPullAfter(control: RefreshControl | undefined, work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } finally {
+      void control?.complete();
+    }
   }
 }

@@ -3,9 +3,9 @@ import { Pager, nextStarter } from './pager';
 
 /** A batch loader whose replies the test lets go one by one. */
 function heldLoader() {
-  const asked: { starter: number; byScroll: boolean; answer: (batch: number[] | undefined) => void }[] = [];
-  const load = (starter: number, byScroll: boolean) =>
-    new Promise<readonly number[] | undefined>((resolve) => asked.push({ starter, byScroll, answer: resolve }));
+  const asked: { starter: number; byScroll: boolean; pulled: boolean; answer: (batch: number[] | undefined) => void }[] = [];
+  const load = (starter: number, byScroll: boolean, pulled: boolean) =>
+    new Promise<readonly number[] | undefined>((resolve) => asked.push({ starter, byScroll, pulled, answer: resolve }));
   return { asked, load };
 }
 
@@ -95,5 +95,104 @@ describe('paging', () => {
     await restarted;
     expect(asked.map((a) => a.starter)).toEqual([0, 11, 0]);
     expect(pager.items).toEqual([100, 101]);
+  });
+});
+
+describe('a pull to refresh', () => {
+  /** A pager holding two batches (1 to 10, 11 to 13), with what was asked so far. */
+  async function pagedTwice() {
+    const { asked, load } = heldLoader();
+    const changed = vi.fn();
+    const pager = new Pager(load, changed);
+    const first = pager.next();
+    asked[0].answer(batch(1, 10));
+    await first;
+    const second = pager.next(trigger());
+    asked[1].answer(batch(11, 3));
+    await second;
+    changed.mockClear();
+    return { asked, pager, changed };
+  }
+
+  it('asks for the first batch again while the rows stay; its reply takes their place and paging goes on after it', async () => {
+    const { asked, pager, changed } = await pagedTwice();
+    const pulling = pager.refresh();
+    expect(asked[2]).toMatchObject({ starter: 0, byScroll: false, pulled: true });
+    expect(pager.items).toEqual(batch(1, 13));
+    expect(changed).not.toHaveBeenCalled();
+    asked[2].answer(batch(50, 10));
+    await expect(pulling).resolves.toBe(true);
+    expect(pager.items).toEqual(batch(50, 10));
+    expect(changed).toHaveBeenCalledOnce();
+    const more = trigger();
+    const next = pager.next(more);
+    asked[3].answer(batch(60, 2));
+    await next;
+    expect(asked.map((a) => a.starter)).toEqual([0, 11, 0, 11]);
+    expect(pager.items).toEqual([...batch(50, 10), ...batch(60, 2)]);
+    expect(more.complete).toHaveBeenCalledOnce();
+  });
+
+  it('a failed pull keeps the rows and the place paging goes on from', async () => {
+    const { asked, pager, changed } = await pagedTwice();
+    const pulling = pager.refresh();
+    asked[2].answer(undefined);
+    await expect(pulling).resolves.toBe(false);
+    expect(pager.items).toEqual(batch(1, 13));
+    expect(changed).not.toHaveBeenCalled();
+    void pager.next();
+    expect(asked.map((a) => a.starter)).toEqual([0, 11, 0, 14]);
+  });
+
+  it.each([
+    ['an empty fresh batch completes the list', [], true, []],
+    ['a fresh batch reopens a complete list', batch(7, 4), false, batch(7, 4)],
+  ])('%s', async (_case, fresh, complete, items) => {
+    const { asked, load } = heldLoader();
+    const pager = new Pager(load);
+    const first = pager.next();
+    asked[0].answer(fresh.length === 0 ? batch(1, 3) : []);
+    await first;
+    const pulling = pager.refresh();
+    asked[1].answer(fresh);
+    await pulling;
+    expect([pager.complete, pager.items]).toEqual([complete, items]);
+  });
+
+  it('goes ahead of a batch under way: that reply is dropped, its trigger told, and no second batch goes out meanwhile', async () => {
+    const { asked, pager } = await pagedTwice();
+    const scroll = trigger();
+    const scrolling = pager.next(scroll);
+    const pulling = pager.refresh();
+    const during = trigger();
+    await pager.next(during);
+    expect(during.complete).toHaveBeenCalledOnce();
+    expect(asked.map((a) => [a.starter, a.pulled])).toEqual([
+      [0, false],
+      [11, false],
+      [14, false],
+      [0, true],
+    ]);
+    asked[2].answer(batch(14, 10));
+    await scrolling;
+    expect(scroll.complete).toHaveBeenCalledOnce();
+    expect(pager.items).toEqual(batch(1, 13));
+    asked[3].answer(batch(90, 10));
+    await pulling;
+    expect(pager.items).toEqual(batch(90, 10));
+    void pager.next();
+    expect(asked[4].starter).toBe(11);
+  });
+
+  it('a pull while the first batch is still loading: only the pull\'s reply shows', async () => {
+    const { asked, load } = heldLoader();
+    const pager = new Pager(load);
+    const entering = pager.next();
+    const pulling = pager.refresh();
+    asked[1].answer(batch(5, 2));
+    await pulling;
+    asked[0].answer(batch(1, 10));
+    await entering;
+    expect(pager.items).toEqual(batch(5, 2));
   });
 });

@@ -4,7 +4,10 @@
  * service counts from 1; records left out as unusable count too); one batch
  * is in flight at a time; a batch in which the service sent nothing completes
  * the list; a reset empties it, and a reply to a batch asked for before the
- * reset is dropped.
+ * reset is dropped. A refresh (a pull) asks for the first batch again while
+ * the rows stay on screen: its reply takes their place and paging goes on
+ * after it; a batch asked for before it is dropped, and a failed refresh
+ * leaves everything as it was.
  */
 
 import { recordsRead } from '../services/replies';
@@ -23,10 +26,12 @@ export interface BatchTrigger {
 
 /**
  * Loads one batch from `starter`. `byScroll` tells whether the end-of-list
- * trigger asked for it (rather than the page becoming active). Gives no batch
- * when the request failed.
+ * trigger asked for it (rather than the page becoming active), `pulled`
+ * whether a pull to refresh did (then only the service's own reply will do,
+ * and the refresher's spinner shows instead of the loading indicator). Gives
+ * no batch when the request failed.
  */
-export type BatchLoader<T> = (starter: number, byScroll: boolean) => Promise<readonly T[] | undefined>;
+export type BatchLoader<T> = (starter: number, byScroll: boolean, pulled: boolean) => Promise<readonly T[] | undefined>;
 
 export class Pager<T> {
   items: readonly T[] = [];
@@ -51,7 +56,7 @@ export class Pager<T> {
     const generation = this.generation;
     this.inFlight = true;
     try {
-      const batch = await this.load(nextStarter(this.read), trigger !== undefined);
+      const batch = await this.load(nextStarter(this.read), trigger !== undefined, false);
       if (generation !== this.generation || batch === undefined) return;
       // Records the service sent but the app cannot use still count: the list goes on after them.
       const read = recordsRead(batch);
@@ -62,6 +67,30 @@ export class Pager<T> {
     } finally {
       if (generation === this.generation) this.inFlight = false;
       void trigger?.complete();
+    }
+  }
+
+  /**
+   * Loads the first batch again while the rows stay: once it has come it
+   * replaces them, and the next batch starts after it. It goes ahead of a
+   * batch under way (whose reply is then dropped). Gives whether the fresh
+   * batch came; after a failure the rows, and the place paging goes on
+   * from, are as they were.
+   */
+  async refresh(): Promise<boolean> {
+    const generation = ++this.generation;
+    this.inFlight = true;
+    try {
+      const batch = await this.load(0, false, true);
+      if (generation !== this.generation || batch === undefined) return false;
+      const read = recordsRead(batch);
+      this.complete = read === 0;
+      this.read = read;
+      this.items = [...batch];
+      this.changed();
+      return true;
+    } finally {
+      if (generation === this.generation) this.inFlight = false;
     }
   }
 

@@ -4,13 +4,16 @@
  * written to the debug log under the request's name and gives no reply. A
  * write's failure is also told to the user in a toast (see `write-failure.ts`).
  *
- * `work` is given the request's open indicator, if any, to tell its progress in
- * the indicator's message.
+ * `work` is given the service client and the request's open indicator, if
+ * any, to tell its progress in the indicator's message. A fresh request (a
+ * pull to refresh) is given the service client's `fresh()` view, so that no
+ * reply kept on the device answers it.
  *
  * A slow reply never traps the user: the indicator lets them cancel the
  * wait, and a reply that is no longer wanted when it comes (cancelled, or its
  * page was left) changes nothing and is only logged.
  */
+import type { ApiProvider } from '../services/api-provider';
 import type { Loader } from '../ui/overlays';
 import type { Environment } from './environment';
 import { WRITE_UNCLEAR, writeFailureText } from './write-failure';
@@ -22,6 +25,8 @@ export interface RequestOptions {
   write?: boolean;
   /** Whether the reply still matters once its page has been left (an upload after a save; default false). */
   afterLeaving?: boolean;
+  /** Whether only the service's own reply will do, never one kept on the device (a pull to refresh; default false). */
+  fresh?: boolean;
 }
 
 /** How the caller follows one request: whether its reply is still wanted, and its open indicator. */
@@ -33,9 +38,9 @@ export interface RequestScope {
 }
 
 export async function request<T>(
-  env: Pick<Environment, 'overlays' | 'log'>,
+  env: Pick<Environment, 'overlays' | 'log' | 'api'>,
   name: string,
-  work: (loader: Loader | undefined) => Promise<T>,
+  work: (api: ApiProvider, loader: Loader | undefined) => Promise<T>,
   options: RequestOptions = {},
   scope?: RequestScope,
 ): Promise<T | undefined> {
@@ -56,7 +61,7 @@ export async function request<T>(
   const unwanted = () => cancelled || (scope !== undefined && !scope.wanted());
   let failure: { error: unknown } | undefined;
   try {
-    const reply = await work(loader);
+    const reply = await work(options.fresh ? env.api.fresh() : env.api, loader);
     if (unwanted()) {
       env.log(`${name}: the reply came after the page stopped waiting for it, and changes nothing`);
       return undefined;

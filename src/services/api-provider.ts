@@ -25,7 +25,7 @@ import {
   type UserSaveBody,
   type UserWrite,
 } from '../protocol';
-import { TransportError, type HttpTransport, type OnUploadProgress } from './http-transport';
+import { TransportError, type HttpTransport, type OnUploadProgress, type SendOptions } from './http-transport';
 import {
   bannerList,
   categoryReply,
@@ -96,7 +96,9 @@ type ReplyReader<T> = (reply: unknown, note: ReplyNote) => T | undefined;
  * that cannot be read as the operation's reply alike. Repairs made to a
  * reply (records left out, texts cut) go to `note`. Every project list that
  * comes back, made safe, is shown to `listed` (which keeps the saved
- * projects up to date) before the page gets it.
+ * projects up to date) before the page gets it. `fresh()` gives the same
+ * client whose replies come only from the service, never from the replies
+ * kept on the device.
  */
 export class ApiProvider {
   constructor(
@@ -105,16 +107,22 @@ export class ApiProvider {
     private readonly store: SignInStore,
     private readonly note: ReplyNote = () => {},
     private readonly listed: (projects: readonly ProjectRecord[]) => void = () => {},
+    private readonly sending: SendOptions = {},
   ) {}
 
   baseUrl(): string {
     return this.base;
   }
 
+  /** This client, with every JSON read answered by the service itself (see `SendOptions.fresh`). */
+  fresh(): ApiProvider {
+    return this.sending.fresh ? this : new ApiProvider(this.base, this.transport, this.store, this.note, this.listed, { ...this.sending, fresh: true });
+  }
+
   private async post<T>(name: OperationName, record: object, read: ReplyReader<T>): Promise<T> {
     const operation = OPERATIONS[name];
     const url = this.base + operation.path;
-    const reply = await this.transport.postJson(url, orderedJson(record, keysOf(operation.body)));
+    const reply = await this.transport.postJson(url, orderedJson(record, keysOf(operation.body)), this.sending);
     const fail = () => new TransportError('shape', url, `${url}: the reply is not ${describe(operation.reply)}`);
     if (!hasReplyShape(operation.reply, reply)) throw fail();
     const safe = read(reply, (...parts) => this.note(name, ...parts));

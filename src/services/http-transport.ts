@@ -25,8 +25,14 @@ export class TransportError extends Error {
 /** The bytes of a request body sent so far, of `total` (0 while the total is not known). */
 export type OnUploadProgress = (sent: number, total: number) => void;
 
+/** How one request is to be answered. */
+export interface SendOptions {
+  /** Only the service's own reply will do: never a reply kept on the device (a pull to refresh asks so). */
+  fresh?: boolean;
+}
+
 export interface HttpTransport {
-  postJson(url: string, jsonText: string): Promise<unknown>;
+  postJson(url: string, jsonText: string, options?: SendOptions): Promise<unknown>;
   /** Posts a multipart form; `onProgress` hears the bytes of the body sent, as they go. */
   postForm(url: string, form: FormData, onProgress?: OnUploadProgress): Promise<unknown>;
 }

@@ -78,6 +78,22 @@ describe('withReadCache', () => {
     expect(statuses).toEqual(['offline', 'online']);
   });
 
+  it('never answers a fresh request (a pull) from the kept replies: it fails as the service did, offline stays offline, and its reply is kept', async () => {
+    const { transport, replies, fails, state, statuses } = setUp();
+    replies([{ new_auto_id: 1 }]);
+    await transport.postJson(address('getAllProject'), PUBLIC_LIST);
+    state.set('offline');
+    fails('network');
+    await expect(transport.postJson(address('getAllProject'), PUBLIC_LIST, { fresh: true })).rejects.toMatchObject({ kind: 'network' });
+    expect(state.status).toBe('offline');
+    replies([{ new_auto_id: 2 }]);
+    await expect(transport.postJson(address('getAllProject'), PUBLIC_LIST, { fresh: true })).resolves.toEqual([{ new_auto_id: 2 }]);
+    expect(statuses).toEqual(['offline', 'online']);
+    // The fresh reply is the one a later request offline gets back.
+    fails('network');
+    await expect(transport.postJson(address('getAllProject'), PUBLIC_LIST)).resolves.toEqual([{ new_auto_id: 2 }]);
+  });
+
   it('gives a batch back only to the same request: another batch or category fails as before', async () => {
     const { transport, replies, fails } = setUp();
     replies([{ new_auto_id: 1 }]);

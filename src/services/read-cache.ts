@@ -12,7 +12,9 @@
  * without a connection fails at once, as a failure of transport.
  *
  * Every request goes to the service first, so once the service answers again
- * the next read is fresh. The connection state (`connection`) is offline from
+ * the next read is fresh. A request sent `fresh` (a pull to refresh) is never
+ * answered from the kept replies: it fails as the service's did, and its
+ * reply is kept like any other. The connection state (`connection`) is offline from
  * the moment the browser reports it or a kept reply stands in for the
  * service's, and online again once the browser reports it or the service
  * answers any request (a request that failed before the browser reported the
@@ -157,7 +159,7 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
   }
 
   return {
-    async postJson(url, jsonText) {
+    async postJson(url, jsonText, options = {}) {
       const read = keptRead(url, jsonText);
       if (!read) return track(inner.postJson(url, jsonText));
       const key = keyOf(url, jsonText);
@@ -170,7 +172,7 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
         }
         return reply;
       } catch (error) {
-        if (!isUnreachable(error)) throw error;
+        if (!isUnreachable(error) || options.fresh) throw error;
         const last = await kept(key);
         if (last === undefined) throw error;
         log('The service cannot be reached; showing the last reply of', url);

@@ -26,6 +26,8 @@ export interface SentRequest {
   url: string;
   /** The JSON text of a JSON request. */
   json?: string;
+  /** Whether the request asked for the service's own reply only (a pull to refresh). */
+  fresh?: boolean;
   form?: FormData;
   /** The listener of a form post's upload progress, for the test to call. */
   progress?: OnUploadProgress;
@@ -122,9 +124,9 @@ export function fakeEnvironment(
   }
 
   const transport: HttpTransport = {
-    postJson(url, json) {
+    postJson(url, json, sendOptions = {}) {
       const operation = operationOf(url);
-      sent.push({ operation, url, json });
+      sent.push({ operation, url, json, ...(sendOptions.fresh ? { fresh: true } : {}) });
       return answer(operation, JSON.parse(json));
     },
     postForm(url, form, progress) {

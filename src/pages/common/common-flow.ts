@@ -5,7 +5,7 @@
  */
 import type { BatchTrigger } from '../../app/pager';
 import { Pager, PAGE_LIMIT } from '../../app/pager';
-import { PageFlow } from '../../app/page-flow';
+import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
 import { presentProjectActions } from '../../app/project-actions';
 import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../protocol';
 import { isValidEmail } from '../../services/checks';
@@ -30,10 +30,18 @@ export class CommonFlow extends PageFlow {
     { values: EMPTY_CONTACT_FORM, marks: ['message_email', '_number'], flags: ['valid_email', 'valid_m_number'] },
     () => this.changed(),
   );
-  /** The listed projects, ten at a time; an activation's batch shows the modal indicator, a scroll's only the trigger's spinner. */
+  /**
+   * The listed projects, ten at a time; an activation's batch shows the modal
+   * indicator, a scroll's only the trigger's spinner, a pull's only the
+   * refresher's (and only the service's own reply will do).
+   */
   readonly pager = new Pager<ProjectRecord>(
-    (starter, byScroll) =>
-      this.request(`projects from ${starter}`, () => this.env.api.getAllProject('', this.page._page_id, starter, PAGE_LIMIT), { loading: !byScroll }),
+    (starter, byScroll, pulled) =>
+      this.request(
+        pulled ? `projects from ${starter} (pull)` : `projects from ${starter}`,
+        (api) => api.getAllProject('', this.page._page_id, starter, PAGE_LIMIT),
+        pulled ? PULL_REQUEST : { loading: !byScroll },
+      ),
     () => this.changed(),
   );
   private entryTaken = false;
@@ -87,6 +95,11 @@ export class CommonFlow extends PageFlow {
     if (reply === undefined) return;
     this.page_content = reply[0];
     this.changed();
+  }
+
+  /** A pull on a project list asks for its first batch again; the rows stay until it comes, and paging goes on after it. */
+  refresh(control?: RefreshControl): Promise<void> {
+    return this.endPullAfter(control, () => (this.showsProjectList ? this.pager.refresh() : Promise.resolve()));
   }
 
   /** Loads the next batch of projects and appends it; `trigger` is the end-of-list trigger when a scroll asked. */

@@ -14,6 +14,7 @@ import { environment } from '../../app/environment';
 import { FIELD_ERRORS, formField } from '../../ui/form-field';
 import { frameUnavailable, isOnline, MAP_UNAVAILABLE, watchConnection } from '../../ui/frame-fallback';
 import { PageElement, pageHeader } from '../../ui/page';
+import { refresher } from '../../ui/refresher';
 import { projectRows } from '../../ui/project-row';
 import { richText } from '../../ui/rich-text';
 import { nameSpinner } from '../../ui/spinner-name';
@@ -163,6 +164,7 @@ export class CommonPage extends PageElement {
     const { flow } = this;
     return html`${pageHeader(this, flow.page.title ?? '')}
       <ion-content class="common-content">
+        ${flow.showsProjectList ? refresher((control) => void flow.refresh(control)) : nothing}
         ${this.contentSection()} ${flow.showsProjectList ? this.listSection() : nothing}
         ${flow.isContactUs ? this.contactSection() : nothing}
       </ion-content>`;

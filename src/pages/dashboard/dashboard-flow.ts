@@ -1,13 +1,19 @@
 /**
  * The dashboard's flow: the pages it opens, the password change and signing
- * out. The dashboard keeps no state and loads nothing.
+ * out. The dashboard keeps no state and loads nothing, so a pull to refresh
+ * on it only ends.
  */
-import { PageFlow } from '../../app/page-flow';
+import { PageFlow, type RefreshControl } from '../../app/page-flow';
 import { textOf } from '../../services/values';
 import { SIGN_OUT_DELAY_MS, passwordChangePlan } from './dashboard-rules';
 
 export class DashboardFlow extends PageFlow {
   private signingOut = false;
+
+  /** The dashboard reads nothing, so a pull has nothing to ask: the refresher closes. */
+  refresh(control?: RefreshControl): Promise<void> {
+    return this.endPullAfter(control, () => Promise.resolve());
+  }
 
   /** Opens the profile with a request holding the signed-in user's id. */
   async ViewProfile(): Promise<void> {

@@ -5,6 +5,7 @@ import 'font-awesome/css/font-awesome.css';
 import 'pe7-icon/dist/dist/pe-icon-7-stroke.css';
 import { environment } from '../../app/environment';
 import { PageElement, pageHeader } from '../../ui/page';
+import { refresher } from '../../ui/refresher';
 import { DashboardFlow } from './dashboard-flow';
 import './dashboard-page.css';
 
@@ -41,6 +42,7 @@ export class DashboardPage extends PageElement {
     const [first, second, third, fourth] = this.tiles;
     return html`${pageHeader(this, 'Dashboard')}
       <ion-content class="dash-content">
+        ${refresher((control) => void this.flow.refresh(control))}
         <div class="dash-wrap">
           <ion-card button class="dash-card dash-view-profile" @click=${() => void this.flow.ViewProfile()}>
             <div class="dash-card-body">

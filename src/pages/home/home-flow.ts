@@ -1,10 +1,12 @@
 /**
  * The home page's flow: the banners and the top projects, both reloaded on
- * every activation with their requests in flight together, and the ways on
- * to a project, the offer form and the full list.
+ * every activation with their requests in flight together (and again by a
+ * pull to refresh), and the ways on to a project, the offer form and the full
+ * list.
  */
 import { ALL_PROJECTS_ENTRY } from '../../app/menu';
-import { PageFlow } from '../../app/page-flow';
+import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
+import type { RequestOptions } from '../../app/request';
 import type { BannerRecord, NumberLike, ProjectRecord } from '../../protocol';
 import { getFileExtension, isImageName, storedFileUrl } from '../../services/files';
 import { textOf } from '../../services/values';
@@ -23,16 +25,21 @@ export class HomeFlow extends PageFlow {
     await Promise.all([this.getAllProject(), this.getBanner()]);
   }
 
-  async getAllProject(): Promise<void> {
+  /** A pull asks both again, from the service itself, under the refresher's spinner; what is shown stays until each reply. */
+  refresh(control?: RefreshControl): Promise<void> {
+    return this.endPullAfter(control, () => Promise.all([this.getAllProject(PULL_REQUEST), this.getBanner(PULL_REQUEST)]));
+  }
+
+  async getAllProject(options: RequestOptions = {}): Promise<void> {
     // The first ten projects, all four values as texts.
-    const reply = await this.request('home projects', () => this.env.api.getAllProject('', '', '0', '10'));
+    const reply = await this.request(options.fresh ? 'home projects (pull)' : 'home projects', (api) => api.getAllProject('', '', '0', '10'), options);
     if (reply === undefined) return;
     this.projects = reply;
     this.changed();
   }
 
-  async getBanner(): Promise<void> {
-    const reply = await this.request('home banners', () => this.env.api.getBanner());
+  async getBanner(options: RequestOptions = {}): Promise<void> {
+    const reply = await this.request(options.fresh ? 'home banners (pull)' : 'home banners', (api) => api.getBanner(), options);
     const first = !this.bannerAnswered;
     this.bannerAnswered = true;
     if (reply !== undefined) this.banner = reply;

@@ -1,6 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { environment } from '../../app/environment';
+import { onFirstInput, whenIdle } from '../../app/later';
 import { lazyCode } from '../../app/lazy-code';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
@@ -15,6 +16,9 @@ import './home-page.css';
 
 /** What the cards need beyond the first render. */
 const cardCode = lazyCode(() => import('./home-cards'));
+
+/** Pull to refresh: nobody pulls before the first screen is there, so its code comes after it. */
+const refresherCode = lazyCode(() => import('../../ui/refresher'));
 
 /**
  * The first root page: the banners in a slider and, under "Top Submitted
@@ -71,7 +75,10 @@ export class HomePage extends PageElement {
 
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
-    void this.flow.willEnter();
+    // Without a tap, the refresher's code comes once the first screen's replies are in and the browser is idle.
+    void this.flow.willEnter().then(() => {
+      if (!refresherCode.value) whenIdle(() => this.loadRefresher());
+    });
     // The cards' code loads beside the page's data, asked for after it.
     if (!cardCode.value) {
       cardCode.load().then(
@@ -103,6 +110,16 @@ export class HomePage extends PageElement {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.requestUpdate();
+    // A tap or key may be the start of a pull: the refresher's code comes then, if it has not come yet.
+    if (!refresherCode.value) onFirstInput(() => this.loadRefresher());
+  }
+
+  /** Loads the refresher's code (once) and draws the refresher when it is in. */
+  private loadRefresher(): void {
+    refresherCode.load().then(
+      () => this.requestUpdate(),
+      (error: unknown) => environment().log('refresher', error),
+    );
   }
 
   override disconnectedCallback(): void {
@@ -119,6 +136,7 @@ export class HomePage extends PageElement {
     const drawn = cardsReady ? this.cardsToDraw(shown.length) : 0;
     return html`${pageHeader(this, 'Home')}
       <ion-content class="home-content">
+        ${refresherCode.value?.refresher((control) => void flow.refresh(control))}
         <div class="home-banners" role="region" aria-label="Banners">
           <div class="banner-swiper"><div class="banner-card"></div></div>
         </div>

@@ -1,10 +1,11 @@
 /**
  * The flow of the starter's own projects: the list paged ten at a time (the
  * page's activation behind the loading indicator, the end-of-list trigger
- * without it), each row's action sheet, editing, and deleting with a reload
- * from the start once the service's message has been shown.
+ * without it, a pull to refresh under the refresher's spinner), each row's
+ * action sheet, editing, and deleting with a reload from the start once the
+ * service's message has been shown.
  */
-import { PageFlow } from '../../app/page-flow';
+import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
 import { PAGE_LIMIT, Pager, type BatchTrigger } from '../../app/pager';
 import type { NumberLike, ProjectRecord } from '../../protocol';
 import { textOf } from '../../services/values';
@@ -12,16 +13,16 @@ import { PROJECT_ACTIONS } from '../../ui/overlay-names';
 
 export class ProjectListFlow extends PageFlow {
   readonly pager = new Pager<ProjectRecord>(
-    (starter, byScroll) =>
+    (starter, byScroll, pulled) =>
       this.request(
-        'own projects',
-        async () => {
+        pulled ? 'own projects (pull)' : 'own projects',
+        async (api) => {
           // An empty id would ask for every starter's projects: without a signed-in user nothing is asked.
           const id = await this.env.signIn.signedInId();
           if (id === undefined) throw new Error('no signed-in user: the own projects are not asked for');
-          return this.env.api.getAllProject(id, '', starter, PAGE_LIMIT);
+          return api.getAllProject(id, '', starter, PAGE_LIMIT);
         },
-        { loading: !byScroll },
+        pulled ? PULL_REQUEST : { loading: !byScroll },
       ),
     () => this.changed(),
   );
@@ -38,6 +39,11 @@ export class ProjectListFlow extends PageFlow {
   /** Each time the page is about to become active: the next batch, unless the list is complete. */
   willEnter(): Promise<void> {
     return this.pager.next();
+  }
+
+  /** A pull asks for the first batch again; the rows stay until it comes, and paging goes on after it. */
+  refresh(control?: RefreshControl): Promise<void> {
+    return this.endPullAfter(control, () => this.pager.refresh());
   }
 
   /** The end-of-list trigger asks for the next batch and is told when it has ended. */

@@ -6,6 +6,7 @@ import { environment } from '../../app/environment';
 import type { BatchTrigger } from '../../app/pager';
 import type { ProjectRecord } from '../../protocol';
 import { PageElement, pageHeader } from '../../ui/page';
+import { refresher } from '../../ui/refresher';
 import { projectRows } from '../../ui/project-row';
 import { nameSpinner } from '../../ui/spinner-name';
 import { ProjectListFlow } from './project-list-flow';
@@ -40,6 +41,7 @@ export class ProjectListPage extends PageElement {
     const empty = flow.revisedAll_projects && flow.projects.length === 0;
     return html`${pageHeader(this, 'All Projects')}
       <ion-content class="own-projects">
+        ${refresher((control) => void flow.refresh(control))}
         ${empty
           ? html`<div class="own-projects-empty">
               <i class="fa fa-folder-open-o" aria-hidden="true"></i>

@@ -176,7 +176,7 @@ export class ProjectViewFlow extends PageFlow {
     // Asked for together with the transfer, gating nothing: a refusal shows up as a failed save.
     downloads.requestPermissions().catch((error: unknown) => this.env.log('download permissions', error));
     const source = encodeURI(storedFileUrl(this.getBaseUrl(), 'project', name));
-    const saved = await this.request(`download ${name}`, async (loader) => {
+    const saved = await this.request(`download ${name}`, async (_api, loader) => {
       let shown: string | undefined;
       await downloads.save(source, name, {
         idleLimitMs: this.env.settings.downloadIdleLimitMs,

@@ -1,8 +1,10 @@
 /**
  * The profile view's flow: the signed-in user's record, reloaded each time
- * the page is about to become active, and the three shortcuts.
+ * the page is about to become active (and by a pull to refresh), and the
+ * three shortcuts.
  */
-import { PageFlow } from '../../app/page-flow';
+import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
+import type { RequestOptions } from '../../app/request';
 import type { UserRecord } from '../../protocol';
 import { ASSET } from '../../services/files';
 import { profilePicture } from './profile-view';
@@ -12,8 +14,17 @@ export class ViewProfileFlow extends PageFlow {
   User: UserRecord | undefined = undefined;
 
   /** Loads the user of the sign-in record; the page's parameter plays no part. */
-  async willEnter(): Promise<void> {
-    const user = await this.request('profile', () => this.env.api.getSingleUser());
+  willEnter(): Promise<void> {
+    return this.load();
+  }
+
+  /** A pull reads the profile again, under the refresher's spinner; the shown one stays until the reply. */
+  refresh(control?: RefreshControl): Promise<void> {
+    return this.endPullAfter(control, () => this.load(PULL_REQUEST));
+  }
+
+  private async load(options: RequestOptions = {}): Promise<void> {
+    const user = await this.request(options.fresh ? 'profile (pull)' : 'profile', (api) => api.getSingleUser(), options);
     if (user === undefined) return;
     this.User = user;
     this.changed();

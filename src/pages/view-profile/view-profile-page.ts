@@ -5,6 +5,7 @@ import { iconName } from '../../ui/icons';
 import '../../ui/page-icons';
 import '../../ui/list-elements';
 import { PageElement, pageHeader } from '../../ui/page';
+import { refresher } from '../../ui/refresher';
 import { profileName, profileRows } from './profile-view';
 import { ViewProfileFlow } from './view-profile-flow';
 import './view-profile-page.css';
@@ -27,6 +28,7 @@ export class ViewProfilePage extends PageElement {
     const user = flow.User;
     return html`${pageHeader(this, 'View Profile', { menuButton: false })}
       <ion-content class="profile-content">
+        ${refresher((control) => void flow.refresh(control))}
         <div class="profile-wrap">
           <section class="profile-hero">
             <div class="profile-picture-frame">
