@@ -52,6 +52,9 @@ function fakeLoading() {
       return true;
     },
     remove: () => note('removed'),
+    /** The toolkit's box around the spinner and the message. */
+    wrapper: document.createElement('div'),
+    querySelector: (selector: string) => (selector === '.loading-wrapper' ? element.wrapper : null),
     listeners: [] as (() => void)[],
     addEventListener(_type: string, listener: () => void) {
       element.listeners.push(listener);
@@ -65,13 +68,15 @@ function fakeLoading() {
 }
 
 let created: ReturnType<typeof fakeLoading>;
+let createdWith: Record<string, unknown> = {};
 let releaseCreate: () => void;
 
 vi.mock('@ionic/core/components', () => ({
   loadingController: {
-    create: () =>
+    create: (options: unknown) =>
       new Promise((resolve) => {
         creates++;
+        createdWith = options as Record<string, unknown>;
         releaseCreate = () => resolve(created);
       }),
   },
@@ -89,7 +94,7 @@ vi.mock('./overlay-elements', () => ({
   defineOverlayElements: () => Promise.resolve(),
 }));
 
-const { showLoading } = await import('./overlays');
+const { showLoading, STOP_HINT } = await import('./overlays');
 
 /** Lets fake time pass, running the promise callbacks in between. */
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -209,5 +214,17 @@ describe('the loading indicator', () => {
     releaseCreate();
     await pass(1000);
     expect(created.listeners).toEqual([]);
+    expect(created.wrapper.textContent).toBe('');
+  });
+
+  it('one that a tap stops says so in an element of its own, which the dialog names as its description', async () => {
+    showLoading('Downloading', { onCancel: () => {} });
+    await pass(0);
+    releaseCreate();
+    await pass(1000);
+    const hint = created.wrapper.querySelector('.loading-stop-hint');
+    expect(hint?.textContent).toBe(STOP_HINT);
+    expect(createdWith).toMatchObject({ message: 'Downloading', htmlAttributes: { 'aria-describedby': hint?.id } });
+    expect(hint?.id).not.toBe('');
   });
 });
