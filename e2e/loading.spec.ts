@@ -4,7 +4,7 @@
  * by the time the reply's content is in it. A slow request still shows it.
  */
 import type { Locator, Page } from '@playwright/test';
-import { STOP_HINT } from '../src/ui/overlays';
+import { STOP_HINT } from '../src/ui/overlay-names';
 import { test, expect, gate } from './fixtures';
 import { projectRecords } from './support/factories';
 import { expectLoadingShown, expectNoLoading, loading, recordOverlays } from './support/overlays';
@@ -164,6 +164,16 @@ test.describe('a tap stops the wait', () => {
   for (const [way, back] of [
     ['the back arrow', (page: Page) => tapWhere(page, profile(page).locator('ion-back-button'))],
     ['the device\'s back button', pressBack],
+    [
+      'the back arrow, focused and pressed from the keyboard',
+      async (page: Page) => {
+        // The toolkit's focus trap would pull the focus back into an indicator it still took as open.
+        const arrow = profile(page).locator('ion-back-button button');
+        await arrow.focus();
+        await expect(arrow).toBeFocused({ timeout: 1000 });
+        await page.keyboard.press('Enter');
+      },
+    ],
   ] as const) {
     test(`a pushed page held: a tap on the backdrop stops the wait, and ${way} then leaves at once`, async ({ page, service }) => {
       await service.stub('get_user_detail', { until: new Promise(() => {}), json: {} });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STOP_HINT } from './overlay-names';
 
 /** The toolkit's opening and closing animation of the indicator, in ms. */
 const ANIMATION_MS = 200;
@@ -94,7 +95,7 @@ vi.mock('./overlay-elements', () => ({
   defineOverlayElements: () => Promise.resolve(),
 }));
 
-const { showLoading, STOP_HINT } = await import('./overlays');
+const { showLoading } = await import('./overlays');
 
 /** Lets fake time pass, running the promise callbacks in between. */
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -7,6 +7,7 @@ import type { AlertInput } from '@ionic/core/components';
 import { log } from '../platform/log';
 import { textOf } from '../services/values';
 import { defineLoadingElement, defineOverlayElements } from './overlay-elements';
+import { STOP_HINT } from './overlay-names';
 import './loading-stop-hint.css';
 
 export const TOAST_DURATION_MS = 4000;
@@ -145,9 +146,6 @@ export interface LoadingOptions {
    */
   onCancel?: () => void;
 }
-
-/** What an indicator that can be cancelled says beside its message. */
-export const STOP_HINT = 'Tap to stop waiting';
 
 let hints = 0;
 
