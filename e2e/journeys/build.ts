@@ -5,10 +5,10 @@
  * content security policy frames them). Its document also loads, before
  * anything else, a small script of the app's own origin (page-errors.js, put
  * in by this folder's vite.config.ts) that keeps every uncaught error,
- * unhandled rejection and policy violation of the page in the session's
- * storage, where each engine's driver reads them (`EngineDriver.errors`), the
- * first milliseconds included, in engines with no hook to run a script before
- * the page.
+ * unhandled rejection and policy violation of the page in `sessionStorage`,
+ * where each engine's driver reads them (`EngineDriver.errors`), the first
+ * milliseconds included, in engines with no hook to run a script before the
+ * page.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';

@@ -1,5 +1,5 @@
 // Keeps every uncaught error, unhandled rejection and content security policy
-// violation of the page in the session's storage under "page-errors" (a JSON
+// violation of the page in `sessionStorage` under "page-errors" (a JSON
 // list of texts), where each engine's driver reads them. The journeys' build
 // loads it before anything else in the document, as a file of the app's own
 // origin, which the policy admits.
