@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicy, POLICY_FILE } from './src/app/content-policy';
 
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8100';
 
@@ -11,6 +12,41 @@ function appleTouchIcon(): Plugin {
   return {
     name: 'apple-touch-icon',
     transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'icons/apple-touch-icon-180.png' }, injectTo: 'head' }],
+  };
+}
+
+/** A text as the value of an HTML attribute in double quotes. */
+function attributeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The content security policy (src/app/content-policy.ts) from the settings
+ * this build reads, the same values the app reads: a meta element right after
+ * the document's character set, ahead of everything it governs (what the
+ * phone packages carry), and the header's value in a file beside the app,
+ * which the local service sends with the app. The dev server has neither.
+ */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string | boolean | undefined> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${attributeText(contentPolicy(env, { meta: true }))}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the content security policy after.');
+        return html.replace(charset, (found) => `${found}\n    ${meta}`);
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentPolicy(env) + '\n' });
+    },
   };
 }
 
@@ -68,6 +104,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    contentSecurityPolicy(),
     appleTouchIcon(),
     preloadFirstScreen(['/src/app/app-shell.ts', '/src/pages/home/home-page.ts']),
     // The web app manifest and the service worker (src/sw.ts), which keeps the

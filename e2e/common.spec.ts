@@ -1,8 +1,8 @@
-import { WRITE_NOT_SENT } from '../src/app/write-failure';
+import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../src/app/write-failure';
 import type { Page } from '@playwright/test';
 import { test, expect, gate } from './fixtures';
 import { projectRecord, projectRecords, uniqueEmail } from './support/factories';
-import { actionSheet, alertBox, expectNoLoading, expectNoOverlay, loading, toastMessage } from './support/overlays';
+import { actionSheet, alertBox, expectLoadingShown, expectNoLoading, expectNoOverlay, loading, recordOverlays, toastMessage } from './support/overlays';
 import {
   commonPage,
   expectTriggerIdle,
@@ -362,6 +362,25 @@ test.describe('content pages with stubbed replies', () => {
       await expectNoLoading(page);
       await alert(page).getByRole('button', { name: 'OK' }).click();
       await expect(commonPage(page).locator('ion-input[name="name"] input')).toHaveValue('Robin');
+    });
+
+    test('a send whose reply is held, stopped by a tap on the backdrop: the indicator goes and the toast says it may have gone through', async ({
+      page,
+      service,
+    }) => {
+      await service.stub('send_contact_mail', { hang: true });
+      await recordOverlays(page);
+      await fillValid(page);
+      await submit(page).click();
+      await expect.poll(() => service.requests('send_contact_mail')).toHaveLength(1);
+      // Once opened: while it opens, its backdrop lets taps through to the indicator itself.
+      await expectLoadingShown(page);
+      // At the top of the page, far from the indicator's box in the middle.
+      await page.touchscreen.tap(195, 120);
+      await expectNoLoading(page);
+      await expect(toastMessage(page)).toHaveText(WRITE_UNCLEAR);
+      await expectNoOverlay(page, 'ion-alert');
+      await expect(commonPage(page).locator('ion-textarea[name="message"] textarea')).toHaveValue('Hello');
     });
 
     test('a transport failure closes the indicator and says that nothing was sent; the form keeps its values and can send again', async ({ page, service }) => {

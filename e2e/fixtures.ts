@@ -3,14 +3,69 @@
  * client of the service for the test's own data (`api`), and the app's
  * traffic with the service for one page (`service`): stubbed replies per
  * operation, the requests and bodies the app sent, and which replies it has
- * finished reading. Also the app's debug log and a few small helpers.
+ * finished reading. Also the app's debug log and a few small helpers. Every
+ * test fails after it has run when the app's content security policy
+ * refused anything in any of its pages (`policyViolations`).
  */
 import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
 import { ServiceClient } from './support/service-client';
 
 export { expect };
 
-export const test = base.extend<{ service: Service; api: ServiceClient }>({
+/** The name under which the pages report each violation of the content security policy to the test. */
+const POLICY_REPORT = '__reportPolicyViolation';
+
+/** A violation as the page reports it. */
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  document: string;
+  source: string;
+  line: number;
+}
+
+/**
+ * The one refusal that is no fault: Chromium reports each event handler
+ * attribute of markup that the markup cleaner parses, in a document of its
+ * own that never runs anything, as refused. Hostile markup brings such
+ * attributes; the cleaner takes them out before anything is shown.
+ */
+function isCleanerParse(violation: PolicyViolation): boolean {
+  return violation.directive === 'script-src-attr' && /\/build\/markup-cleaner-[\w-]+\.js$/.test(violation.source);
+}
+
+export const test = base.extend<{ service: Service; api: ServiceClient; policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.exposeBinding(POLICY_REPORT, (_source, violation: PolicyViolation) => {
+        if (isCleanerParse(violation)) return;
+        seen.push(`${violation.directive} refused ${violation.blocked || 'an inline piece'} in ${violation.document} (${violation.source || 'the document'}:${violation.line})`);
+      });
+      // In every page and frame of the test, from its first moment: each thing the policy refused, reported at once,
+      // so that one refused just before a navigation or the test's end is not lost with its page.
+      await context.addInitScript((report) => {
+        addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const send = (window as unknown as Record<string, (violation: unknown) => void>)[report];
+            const violation = event as SecurityPolicyViolationEvent;
+            send?.({
+              directive: violation.effectiveDirective,
+              blocked: violation.blockedURI,
+              document: violation.documentURI,
+              source: violation.sourceFile,
+              line: violation.lineNumber,
+            });
+          },
+          true,
+        );
+      }, POLICY_REPORT);
+      await use(seen);
+      expect(seen, 'what the content security policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is not set: the global set-up did not start the service.');

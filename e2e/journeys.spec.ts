@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { EngineDriver, EngineName } from './engines/driver';
 import { launchEngine } from './engines/launch';
+import { waitUntil } from './engines/retry';
 import { JOURNEYS, type JourneyContext } from './journeys/table';
 import { pdfFile, pngFile } from './support/factories';
 import { OwnService } from './support/own-service';
@@ -87,4 +88,29 @@ test.describe('journeys against the local service', () => {
       expect(errors, 'uncaught errors and unhandled rejections in the page').toEqual([]);
     });
   }
+});
+
+test.describe("the app's content security policy in the engine", () => {
+  test('an inline script and a frame from elsewhere are refused, and the driver hears of both refusals', async ({ driver, own }) => {
+    await driver.open(own.url);
+    const ran = await driver.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      // Refused before anything is asked of the network.
+      const frame = document.createElement('iframe');
+      frame.src = 'http://elsewhere.invalid/';
+      document.body.append(frame);
+      return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    let errors: string[] = [];
+    await waitUntil('both refusals kept by the page', async () => {
+      errors = await driver.errors();
+      return ['script-src', 'frame-src'].every((directive) => errors.some((error) => error.startsWith(`content security policy: ${directive}`)));
+    });
+    // Each is told once by each copy of the policy (the header and the document's meta element), and Firefox's
+    // console tells them too; nothing else went wrong.
+    expect(errors.filter((error) => !/script-src|frame-src/.test(error))).toEqual([]);
+  });
 });

@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { STOP_HINT } from '../src/ui/overlay-names';
 import { test, expect, gate } from './fixtures';
 import { projectRecord } from './support/factories';
 import { alertBox, expectLoadingShown, expectNoLoading, loading, overlayCounts, recordOverlays } from './support/overlays';
 import { homeCards, openHome } from './support/pages/home';
 import { fileCards, filePictures, openProjectView, projectView, stubPlayer, tapInvestNow } from './support/pages/project-view';
-import { activePage, pressBack, stackedPages } from './support/pages/shell';
+import { activePage, countNavChanges, pressBack, stackedPages } from './support/pages/shell';
 
 const VIDEO_SERVICE = 'https://www.youtube.com/';
 const successAlert = (page: Page) => alertBox(page).filter({ hasText: 'File Downloaded Successfully.' });
@@ -170,6 +171,21 @@ test.describe('project view: the loading indicator and the video frame', () => {
     // Past the time limit (VITE_VIDEO_LOAD_TIMEOUT_MS, 10 s by default).
     await page.clock.fastForward(10_000);
     await expect(loading(page)).toHaveCount(0);
+  });
+
+  test('a frame that never loads: a tap on the indicator uncovers the page at once, and the tap reaches nothing beneath', async ({ page, service }) => {
+    await stubPlayer(page, { hang: true });
+    await recordOverlays(page);
+    await openProjectView(page, service, projectRecord());
+    await expectLoadingShown(page);
+    await expect(loading(page).locator('.loading-stop-hint')).toHaveText(STOP_HINT);
+    await expect(stackedPages(page)).toHaveCount(2);
+    const changes = await countNavChanges(page);
+    // Where the header's back arrow is.
+    await page.touchscreen.tap(26, 22);
+    await expectNoLoading(page);
+    expect(await changes()).toBe(0);
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
   });
 
   test('going back before the frame has loaded leaves no indicator behind; coming back from the invest form shows none', async ({ page, service }) => {

@@ -21,6 +21,8 @@ if (!process.env.VITE_BASE_URL) {
       'Set it to the service\'s address, ending with "/", for a package that talks to a service.',
   );
 }
+// The build puts the app's content security policy into index.html as a meta
+// element (vite.config.ts, from src/app/content-policy.ts): the packages carry it there.
 console.log('Building the app ...');
 runOrExit(bin('vite'), ['build', '--logLevel', 'warn']);
 

@@ -1,35 +1,22 @@
 /**
  * The build the journeys run: the app as `npm run build` makes it, with two
  * settings pointed at this machine, so that no engine reaches outside it: the
- * video service and the map are a stand-in served here. Its document also
- * carries, before anything else, a small script that keeps every uncaught
- * error and unhandled rejection of the page in the session's storage, where
- * each engine's driver reads them (`EngineDriver.errors`), the first
+ * video service and the map are a stand-in served here (and so the app's
+ * content security policy frames them). Its document also loads, before
+ * anything else, a small script of the app's own origin (page-errors.js, put
+ * in by this folder's vite.config.ts) that keeps every uncaught error,
+ * unhandled rejection and policy violation of the page in `sessionStorage`,
+ * where each engine's driver reads them (`EngineDriver.errors`), the first
  * milliseconds included, in engines with no hook to run a script before the
  * page.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-
-/** Where the kept errors live in the session's storage: a JSON list of texts. */
-export const PAGE_ERRORS_KEY = 'page-errors';
-
-const KEEP_ERRORS = `<script>(() => {
-  const keep = (text) => {
-    try {
-      const kept = JSON.parse(sessionStorage.getItem('${PAGE_ERRORS_KEY}') || '[]');
-      kept.push(String(text));
-      sessionStorage.setItem('${PAGE_ERRORS_KEY}', JSON.stringify(kept));
-    } catch {}
-  };
-  addEventListener('error', (event) => keep((event.error && event.error.stack) || event.message || 'error'));
-  addEventListener('unhandledrejection', (event) => keep('unhandled rejection: ' + ((event.reason && event.reason.stack) || event.reason)));
-})();</script>`;
 
 const PLAYER = '<!doctype html><title>Player</title><body style="margin:0;background:#111;color:#fff;font:16px sans-serif">player</body>';
 const MAP = '<!doctype html><title>Map</title><body style="margin:0;background:#e8efe6;color:#234;font:16px sans-serif">map</body>';
@@ -53,13 +40,11 @@ export function startStandIn(): Promise<{ url: string; server: Server }> {
 /** Builds the app for the journeys into a new folder; gives the folder. */
 export function buildForJourneys(standIn: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'quorvy-journeys-'));
-  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--config', join(import.meta.dirname, 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_VIDEO_SERVICE_URL: `${standIn}video/`, VITE_MAP_URL: `${standIn}map` },
   });
   if (result.status !== 0) throw new Error(`The journeys' build failed (${result.status ?? result.error?.message}).`);
-  const index = join(outDir, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', `<head>\n    ${KEEP_ERRORS}`));
   return outDir;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STOP_HINT } from './overlay-names';
 
 /** The toolkit's opening and closing animation of the indicator, in ms. */
 const ANIMATION_MS = 200;
@@ -52,6 +53,9 @@ function fakeLoading() {
       return true;
     },
     remove: () => note('removed'),
+    /** The toolkit's box around the spinner and the message. */
+    wrapper: document.createElement('div'),
+    querySelector: (selector: string) => (selector === '.loading-wrapper' ? element.wrapper : null),
     listeners: [] as (() => void)[],
     addEventListener(_type: string, listener: () => void) {
       element.listeners.push(listener);
@@ -65,14 +69,15 @@ function fakeLoading() {
 }
 
 let created: ReturnType<typeof fakeLoading>;
+let createdWith: Record<string, unknown> = {};
 let releaseCreate: () => void;
 
 vi.mock('@ionic/core/components', () => ({
   loadingController: {
-    create: (options: { message?: string }) =>
+    create: (options: unknown) =>
       new Promise((resolve) => {
         creates++;
-        createdWith = options;
+        createdWith = options as Record<string, unknown>;
         releaseCreate = () => resolve(created);
       }),
   },
@@ -84,7 +89,6 @@ vi.mock('@ionic/core/components', () => ({
 /** The indicator's code: in at once, unless a test holds it back. */
 let elementCode: Promise<void> = Promise.resolve();
 let creates = 0;
-let createdWith: { message?: string } | undefined;
 
 vi.mock('./overlay-elements', () => ({
   defineLoadingElement: () => elementCode,
@@ -226,5 +230,17 @@ describe('the loading indicator', () => {
     releaseCreate();
     await pass(1000);
     expect(created.listeners).toEqual([]);
+    expect(created.wrapper.textContent).toBe('');
+  });
+
+  it('one that a tap stops says so in an element of its own, which the dialog names as its description', async () => {
+    showLoading('Downloading', { onCancel: () => {} });
+    await pass(0);
+    releaseCreate();
+    await pass(1000);
+    const hint = created.wrapper.querySelector('.loading-stop-hint');
+    expect(hint?.textContent).toBe(STOP_HINT);
+    expect(createdWith).toMatchObject({ message: 'Downloading', htmlAttributes: { 'aria-describedby': hint?.id } });
+    expect(hint?.id).not.toBe('');
   });
 });

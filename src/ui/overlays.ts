@@ -7,6 +7,8 @@ import type { AlertInput } from '@ionic/core/components';
 import { log } from '../platform/log';
 import { textOf } from '../services/values';
 import { defineLoadingElement, defineOverlayElements } from './overlay-elements';
+import { STOP_HINT } from './overlay-names';
+import './loading-stop-hint.css';
 
 export const TOAST_DURATION_MS = 4000;
 
@@ -140,11 +142,14 @@ export interface Loader {
 
 export interface LoadingOptions {
   /**
-   * Lets the user cancel the wait: a tap on the indicator closes it and runs
-   * this, once. Without it the indicator stays until it is closed.
+   * Lets the user cancel the wait: a tap anywhere on the indicator, its
+   * backdrop included, closes it and runs this, once; the indicator says so
+   * beside its message. Without it the indicator stays until it is closed.
    */
   onCancel?: () => void;
 }
+
+let hints = 0;
 
 /**
  * Opens the modal loading indicator. Closing is always honoured, also when it
@@ -163,25 +168,38 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
     await defineLoadingElement();
     // Answered before the indicator's code was in: there is nothing to cover.
     if (closed) return;
-    const loading = await loadingController.create({ message: latest });
+    const { onCancel } = options;
+    // The hint is an element of its own beside the message, so a change of the message leaves it in place; the
+    // dialog names it as its description, which a screen reader reads with the message.
+    const hintId = onCancel ? `loading-stop-hint-${++hints}` : undefined;
+    const loading = await loadingController.create({
+      message: latest,
+      cssClass: onCancel ? 'loading-can-stop' : undefined,
+      htmlAttributes: hintId ? { 'aria-describedby': hintId } : undefined,
+    });
     element = loading;
     if (closed) {
       // Closed before it was ever presented: take the created element away too.
       loading.remove();
       return;
     }
-    const { onCancel } = options;
-    if (onCancel) {
-      // A tap anywhere on the indicator stops the wait. The back button is left to the pages: it pops the page, whose
-      // leaving closes the indicator.
-      loading.addEventListener('click', () => {
-        if (closed) return;
-        closed = true;
-        cutShort(loading);
-        // While it opens, the opening dismisses it once it may.
-        if (opened) loading.dismiss().catch((error: unknown) => log('loading indicator failed', error));
-        onCancel();
-      });
+    if (onCancel && hintId) {
+      addStopHint(loading, hintId);
+      // A tap anywhere on the indicator stops the wait. The backdrop stops the tap's click from going further, so the
+      // indicator hears it on the way down (capture), before the backdrop does; the backdrop still keeps it from
+      // anything beneath. The back button is left to the pages: it pops the page, whose leaving closes the indicator.
+      loading.addEventListener(
+        'click',
+        () => {
+          if (closed) return;
+          closed = true;
+          cutShort(loading);
+          // While it opens, the opening dismisses it once it may.
+          if (opened) loading.dismiss().catch((error: unknown) => log('loading indicator failed', error));
+          onCancel();
+        },
+        { capture: true },
+      );
     }
     await loading.present();
     opened = true;
@@ -202,6 +220,15 @@ export function showLoading(message?: string, options: LoadingOptions = {}): Loa
       if (element && !closed) element.message = next;
     },
   };
+}
+
+/** Puts the hint below the spinner and the message, inside the indicator's box. */
+function addStopHint(loading: HTMLIonLoadingElement, id: string): void {
+  const hint = document.createElement('div');
+  hint.id = id;
+  hint.className = 'loading-stop-hint';
+  hint.textContent = STOP_HINT;
+  loading.querySelector('.loading-wrapper')?.append(hint);
 }
 
 /**

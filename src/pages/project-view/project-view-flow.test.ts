@@ -54,6 +54,16 @@ describe('the project view: the cover over the page until the video has loaded',
     expect(env.history).toEqual(['loading', 'loaded']);
   });
 
+  it('a tap on the indicator uncovers the page at once, as the time limit would; the frame loading later changes nothing', () => {
+    const { env, flow } = projectView();
+    env.loaders[0].cancel();
+    expect(flow.cover).toBe('uncovered');
+    expect(vi.getTimerCount()).toBe(0);
+    flow.dismissLoading({ type: 'load', initialBlank: false });
+    vi.advanceTimersByTime(env.settings.videoLoadTimeoutMs);
+    expect(env.history).toEqual(['loading', 'cancelled']);
+  });
+
   it('without a connection the page is never covered and the video\'s box says why', () => {
     const env = fakeEnvironment();
     const flow = new ProjectViewFlow(env);

@@ -62,7 +62,8 @@ export class ProjectViewFlow extends PageFlow {
       this.cover = 'uncovered';
       return;
     }
-    this.loader = this.env.overlays.loading();
+    // A tap on the indicator uncovers the page as the time limit does: nobody is held waiting for a video.
+    this.loader = this.env.overlays.loading(undefined, { onCancel: () => this.dismissLoading({ type: 'timeout' }) });
     this.timer = setTimeout(() => this.dismissLoading({ type: 'timeout' }), this.env.settings.videoLoadTimeoutMs);
   }
 
