@@ -2,6 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { environment } from '../../app/environment';
 import { lazyCode } from '../../app/lazy-code';
+import { firstScreenShown } from '../../app/later';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
 import type { BannerRecord, ProjectRecord } from '../../protocol';
@@ -71,7 +72,7 @@ export class HomePage extends PageElement {
 
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
-    void this.flow.willEnter();
+    const lists = this.flow.willEnter();
     // The cards' code loads beside the page's data, asked for after it.
     if (!cardCode.value) {
       cardCode.load().then(
@@ -79,6 +80,10 @@ export class HomePage extends PageElement {
         (error: unknown) => environment().log('home cards', error),
       );
     }
+    // Once both are in (or have failed) and drawn, the first screen is done: what waits for it may load.
+    void Promise.allSettled([lists, cardCode.load()])
+      .then(() => this.updateComplete)
+      .then(() => firstScreenShown());
   }
 
   private async openViewer(src: string): Promise<void> {
