@@ -2,9 +2,8 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+// Of the toolkit's utility classes only the padding ones are used; rich text never keeps a class.
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/text-alignment.css';
 import './ui/theme.css';
 import { startIonic } from './app/ionic';
 import { loadPlatform } from './platform';

@@ -15,7 +15,31 @@ import type { menuController } from '@ionic/core/components';
 
 type MenuController = typeof menuController;
 import { ShellFlow, type BackButtonRegistry } from './shell-flow';
-import '../ui/offline-notice';
+import { lazyCode } from './lazy-code';
+import { connection } from '../services/read-cache';
+
+const offlineNotice = lazyCode(() => import('../ui/offline-notice'));
+
+/**
+ * The offline notice's element loads once the first screen is done, or at
+ * once when the connection is lost (also before the app has started).
+ */
+function loadOfflineNotice(): void {
+  const load = () => offlineNotice.load().catch((error: unknown) => environment().log('offline notice', error));
+  if (connection.status === 'offline') {
+    void load();
+    return;
+  }
+  const stop = connection.subscribe((status) => {
+    if (status !== 'offline') return;
+    stop();
+    void load();
+  });
+  afterFirstScreen(() => {
+    stop();
+    void load();
+  });
+}
 
 @customElement('app-shell')
 export class AppShell extends LitElement {
@@ -37,6 +61,7 @@ export class AppShell extends LitElement {
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
     afterFirstScreen(() => void this.drawMenu());
+    loadOfflineNotice();
   }
 
   override disconnectedCallback(): void {

@@ -155,10 +155,10 @@ export class HomePage extends PageElement {
         ? pictureButton(html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" />`, 'Project picture', () => void this.openViewer(photo))
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
-        <ion-card-title class="home-project-title">${cardCode.value?.richText(project.project_title)}</ion-card-title>
+        <ion-card-title class="home-project-title">${cardCode.value?.cardText(project.project_title)}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <div class="home-project-desc">${cardCode.value?.richText(project.project_desc)}</div>
+        <div class="home-project-desc">${cardCode.value?.cardText(project.project_desc)}</div>
         <div class="home-project-actions">
           <ion-button size="small" color="quorvy" class="home-invest" @click=${() => flow.openInvest(project.new_auto_id)}>
             <ion-icon slot="start" name=${iconName('ios-bookmarks-outline')} aria-hidden="true"></ion-icon>Invest Now
