@@ -21,14 +21,21 @@ export const overlays: Overlays = {
   alert: later('alert'),
   message: later('message'),
   actionSheet: later('actionSheet'),
-  /** An indicator closed before its code is in is never shown: there is nothing left to cover. */
+  /**
+   * An indicator closed before its code is in is never shown: there is
+   * nothing left to cover. When the code has only just come in, the indicator
+   * opens at the next frame, the first moment it could be seen: a reply that
+   * arrived meanwhile closes it first, and its element's code never loads.
+   */
   loading(message, options): Loader {
     let closed = false;
     let shown: Loader | undefined;
+    const open = (module: typeof import('./overlays')) => {
+      if (!closed) shown = module.overlays.loading(message, options);
+    };
+    const codeWasIn = code.value !== undefined;
     code.load().then(
-      (module) => {
-        if (!closed) shown = module.overlays.loading(message, options);
-      },
+      (module) => (codeWasIn ? open(module) : requestAnimationFrame(() => open(module))),
       (error: unknown) => log('loading indicator failed', error),
     );
     return {
