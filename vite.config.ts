@@ -86,6 +86,24 @@ function preloadFirstScreen(modules: string[]): Plugin {
   };
 }
 
+/**
+ * The toolkit's components index (`@ionic/core/components`) only re-exports
+ * its helpers (`initialize`, the controllers, the transitions, the gesture)
+ * from the modules that hold them. Marked as free of side effects, it brings
+ * into a chunk only the helpers that chunk uses: the start module takes
+ * `initialize` without the page transitions, the overlays' controllers or the
+ * gesture, which load with what uses them.
+ */
+function toolkitIndexWithoutSideEffects(): Plugin {
+  return {
+    name: 'toolkit-index-without-side-effects',
+    transform(code, id) {
+      if (/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id)) return { code, map: null, moduleSideEffects: false };
+      return undefined;
+    },
+  };
+}
+
 export default defineConfig({
   // The app's pictures are served as they stand, at "assets/imgs/...".
   publicDir: 'src/public',
@@ -105,6 +123,7 @@ export default defineConfig({
   },
   plugins: [
     contentSecurityPolicy(),
+    toolkitIndexWithoutSideEffects(),
     appleTouchIcon(),
     preloadFirstScreen(['/src/app/app-shell.ts', '/src/pages/home/home-page.ts']),
     // The web app manifest and the service worker (src/sw.ts), which keeps the

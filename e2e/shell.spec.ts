@@ -153,6 +153,27 @@ test.describe('side menu', () => {
     await expect(activePage(page).locator('ion-menu-button')).toBeVisible();
     await expect(activePage(page).locator('ion-back-button')).toHaveCount(0);
   });
+
+  test('until its code is in, the menu button keeps its place in the header, and a tap on it opens the menu once the code is in', async ({ page, service }) => {
+    await stubMenus(service, QUICK_LINKS);
+    const held = gate();
+    await page.route(/\/side-menu-[\w-]+\.js$/, async (route) => {
+      await held.promise;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(homeCards(page)).not.toHaveCount(0);
+    const button = activePage(page).locator('ion-menu-button');
+    const title = activePage(page).locator('ion-title');
+    expect(await button.evaluate(() => customElements.get('ion-menu-button') === undefined)).toBe(true);
+    const early = { button: await button.boundingBox(), title: await title.boundingBox() };
+    expect(early.button).toMatchObject({ width: 44, height: 44 });
+    await button.click();
+    held.open();
+    await expect(page.locator('ion-menu')).toHaveClass(/\bshow-menu\b/);
+    await expect(menuItem(page, 'How It Works')).toBeVisible();
+    expect({ button: await button.boundingBox(), title: await title.boundingBox() }).toEqual(early);
+  });
 });
 
 test.describe('back button', () => {

@@ -6,8 +6,12 @@
 // 1,000 extra projects), and measures in headless Chromium at 390x844, the runs of the two
 // alternating:
 // - JavaScript and CSS loaded by the first render (KB after gzip), all JavaScript loaded once the
-//   page is idle, and the first render with the CPU slowed 4x; the app's figures over the floor's;
-// - Lighthouse (mobile) on both, through the `lighthouse` package with the machine's Chromium;
+//   page is idle, and the first render with the CPU slowed 4x; the app's figures over the floor's.
+//   The first render is the frame that paints the first project card (the floor: its first row),
+//   the first content a person sees; the same figures are also taken when the page's header comes
+//   in, the moment that counted as the first render before;
+// - Lighthouse (mobile) on both, through the `lighthouse` package with the machine's Chromium; the
+//   app's largest contentful paint against the floor's;
 // - on the home page, at the machine's own speed (and with the CPU slowed 4x): how long after the
 //   first card is in the page a loading indicator still covers it, and the cumulative layout shift;
 // - All Projects: from the tap on its menu entry to its first ten rows; appending a batch at 300
@@ -36,6 +40,7 @@ const LIMITS = {
   homeCssKb: 9,
   jsOverFloor: 1.5,
   lighthouse: 95,
+  lcpOverFloor: 1.3,
   coveredAfterContentMs: 100,
   cls: 0.01,
   appendRatio: 1.5,
@@ -56,8 +61,8 @@ try {
   const app = await startService('app', appDist, 1000);
   const floor = await startService('floor', floorDist, 0);
   const targets = {
-    app: { url: app.url, ready: 'page-home ion-header' },
-    floor: { url: floor.url, ready: 'floor-page ion-header' },
+    app: { url: app.url, header: 'page-home ion-header', content: 'page-home ion-card.home-project' },
+    floor: { url: floor.url, header: 'floor-page ion-header', content: 'floor-page ion-item' },
   };
 
   const loads = { app: [], floor: [] };
@@ -143,7 +148,7 @@ async function newPage() {
 async function measureLoad(name, target, cpuRate = 4) {
   const { context, page, cdp } = await newPage();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.addInitScript((ready) => {
+  await page.addInitScript(({ header, content }) => {
     const w = window;
     w.__bench = { shifts: 0 };
     new PerformanceObserver((list) => {
@@ -154,25 +159,34 @@ async function measureLoad(name, target, cpuRate = 4) {
         const style = getComputedStyle(el);
         return style.display !== 'none' && style.visibility !== 'hidden';
       });
+    // What had been fetched by a moment: the code the page had needed by then.
+    const loaded = () => performance.getEntriesByType('resource').map((entry) => entry.name);
+    // The frame after the one that holds the element: by then the browser has painted it.
+    const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done));
+    const shown = (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated');
     new MutationObserver(() => {
       const b = w.__bench;
-      if (b.firstRender === undefined && document.querySelector(ready)) {
-        b.firstRender = performance.now();
-        // What had been fetched by the first render: the code that render needed.
-        b.loadedByRender = performance.getEntriesByType('resource').map((entry) => entry.name);
+      if (b.header === undefined && document.querySelector(header)) {
+        b.header = performance.now();
+        b.loadedByHeader = loaded();
       }
-      if (b.firstCard === undefined && document.querySelector('page-home ion-card.home-project')) {
-        b.firstCard = performance.now();
+      const card = document.querySelector(content);
+      if (b.contentSeen === undefined && card && shown(card)) {
+        b.contentSeen = performance.now();
+        afterPaint(() => {
+          b.firstRender = performance.now();
+          b.loadedByRender = loaded();
+        });
         const watch = () => {
           if (!covering()) b.uncovered = performance.now();
           else requestAnimationFrame(watch);
         };
         watch();
       }
-    }).observe(document, { childList: true, subtree: true });
-  }, target.ready);
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  }, { header: target.header, content: target.content });
   await page.goto(target.url);
-  await page.waitForFunction(() => window.__bench.firstRender !== undefined);
+  await page.waitForFunction(() => window.__bench.firstRender !== undefined && window.__bench.header !== undefined, null, { timeout: 30_000 });
   if (name === 'app') await page.waitForFunction(() => window.__bench.uncovered !== undefined, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));
@@ -180,11 +194,14 @@ async function measureLoad(name, target, cpuRate = 4) {
   await context.close();
   const dist = name === 'app' ? appDist : floorDist;
   return {
+    jsByHeaderKb: sumKb(dist, b.loadedByHeader, '.js'),
+    cssByHeaderKb: sumKb(dist, b.loadedByHeader, '.css'),
+    headerMs4xCpu: b.header,
     jsByFirstRenderKb: sumKb(dist, b.loadedByRender, '.js'),
     cssByFirstRenderKb: sumKb(dist, b.loadedByRender, '.css'),
-    jsByIdleKb: sumKb(dist, b.all, '.js'),
     firstRenderMs4xCpu: b.firstRender,
-    ...(name === 'app' ? { coveredAfterContentMs: b.uncovered - b.firstCard, cls: b.shifts } : {}),
+    jsByIdleKb: sumKb(dist, b.all, '.js'),
+    ...(name === 'app' ? { coveredAfterContentMs: b.uncovered - b.contentSeen, cls: b.shifts } : {}),
   };
 }
 
@@ -377,15 +394,21 @@ function print(r) {
     );
   console.log(`\nBenchmark ${r.when} on ${r.machine}; ${r.runs} runs a median, app and floor alternating (${r.measured})`);
   console.log(`  ${''.padEnd(34)} ${'app'.padStart(12)} ${'floor'.padStart(12)} ${'ratio'.padStart(7)}   limit`);
+  console.log('First render: the first card painted (the floor: its first row)');
   row('JS by first render (gzip)', a.jsByFirstRenderKb, f.jsByFirstRenderKb, 'KB', `<= ${LIMITS.homeJsKb} KB, x${LIMITS.jsOverFloor}`, a.jsByFirstRenderKb <= LIMITS.homeJsKb && a.jsByFirstRenderKb / f.jsByFirstRenderKb <= LIMITS.jsOverFloor);
   row('CSS by first render (gzip)', a.cssByFirstRenderKb, f.cssByFirstRenderKb, 'KB', `<= ${LIMITS.homeCssKb} KB`, a.cssByFirstRenderKb <= LIMITS.homeCssKb);
-  row('all JS by idle (gzip)', a.jsByIdleKb, f.jsByIdleKb, 'KB', `<= ${LIMITS.idleJsKb} KB`, a.jsByIdleKb <= LIMITS.idleJsKb);
   row('first render, CPU slowed 4x', a.firstRenderMs4xCpu, f.firstRenderMs4xCpu, 'ms', '', true, 0);
+  console.log('The header in the page (the earlier measure of first render)');
+  row('JS by the header (gzip)', a.jsByHeaderKb, f.jsByHeaderKb, 'KB', '', true);
+  row('CSS by the header (gzip)', a.cssByHeaderKb, f.cssByHeaderKb, 'KB', '', true);
+  row('the header, CPU slowed 4x', a.headerMs4xCpu, f.headerMs4xCpu, 'ms', '', true, 0);
+  console.log('Once idle');
+  row('all JS by idle (gzip)', a.jsByIdleKb, f.jsByIdleKb, 'KB', `<= ${LIMITS.idleJsKb} KB`, a.jsByIdleKb <= LIMITS.idleJsKb);
   const la = r.lighthouse.app;
   const lf = r.lighthouse.floor;
   row('Lighthouse mobile performance', la.score, lf.score, '', `>= ${LIMITS.lighthouse}`, la.score >= LIMITS.lighthouse, 0);
   row('  first contentful paint', la.firstContentfulPaintMs, lf.firstContentfulPaintMs, 'ms', '', true, 0);
-  row('  largest contentful paint', la.largestContentfulPaintMs, lf.largestContentfulPaintMs, 'ms', '', true, 0);
+  row('  largest contentful paint', la.largestContentfulPaintMs, lf.largestContentfulPaintMs, 'ms', `x${LIMITS.lcpOverFloor}`, la.largestContentfulPaintMs / lf.largestContentfulPaintMs <= LIMITS.lcpOverFloor, 0);
   row('  total blocking time', la.totalBlockingTimeMs, lf.totalBlockingTimeMs, 'ms', '', true, 0);
   row('  cumulative layout shift', la.cumulativeLayoutShift, lf.cumulativeLayoutShift, '', '', true, 3);
   row('  speed index', la.speedIndexMs, lf.speedIndexMs, 'ms', '', true, 0);

@@ -2,9 +2,8 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+// Of the toolkit's utility classes only the padding ones are used; rich text never keeps a class.
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/text-alignment.css';
 // The toolkit's dark colours while the device asks for a dark scheme; theme.css adds the app's own after them.
 import '@ionic/core/css/palettes/dark.system.css';
 import './ui/theme.css';

@@ -4,15 +4,42 @@
  */
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { menuController } from '@ionic/core/components';
 import { QUICK_LINK_BASE, type NumberLike } from '../protocol';
 import { environment } from './environment';
 import { FIXED_ENTRIES, categoryNumber, isHiddenQuickLink, type MenuEntry } from './menu';
-import { whenIdleOrInput } from './later';
+import { defineSideMenu, sideMenuCode } from './ionic';
+import { afterFirstScreen, firstScreenShown } from './later';
 import { attachNavigation } from './navigation';
 import type { PageName } from './page-registry';
+import type { menuController } from '@ionic/core/components';
+
+type MenuController = typeof menuController;
 import { ShellFlow, type BackButtonRegistry } from './shell-flow';
-import '../ui/offline-notice';
+import { lazyCode } from './lazy-code';
+import { connection } from '../services/read-cache';
+
+const offlineNotice = lazyCode(() => import('../ui/offline-notice'));
+
+/**
+ * The offline notice's element loads once the first screen is done, or at
+ * once when the connection is lost (also before the app has started).
+ */
+function loadOfflineNotice(): void {
+  const load = () => offlineNotice.load().catch((error: unknown) => environment().log('offline notice', error));
+  if (connection.status === 'offline') {
+    void load();
+    return;
+  }
+  const stop = connection.subscribe((status) => {
+    if (status !== 'offline') return;
+    stop();
+    void load();
+  });
+  afterFirstScreen(() => {
+    stop();
+    void load();
+  });
+}
 
 @customElement('app-shell')
 export class AppShell extends LitElement {
@@ -21,7 +48,8 @@ export class AppShell extends LitElement {
   readonly flow = new ShellFlow(environment(), () => this.requestUpdate());
   /**
    * Whether the side menu's contents are drawn. The menu is closed at start,
-   * so they are drawn once the first screen is done, or at the first tap.
+   * so its element is defined and its contents drawn once the first page has
+   * shown its content and the browser is idle, or at the first tap.
    */
   private menuDrawn = false;
 
@@ -32,10 +60,8 @@ export class AppShell extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
-    whenIdleOrInput(() => {
-      this.menuDrawn = true;
-      this.requestUpdate();
-    });
+    afterFirstScreen(() => void this.drawMenu());
+    loadOfflineNotice();
   }
 
   override disconnectedCallback(): void {
@@ -49,12 +75,17 @@ export class AppShell extends LitElement {
     if (!nav) throw new Error('The navigation stack is missing.');
     attachNavigation(nav);
     nav.addEventListener('click', this.onBackArrow, { capture: true });
+    nav.addEventListener('click', this.onEarlyMenuButton, { capture: true });
+    // The home page tells when its content is in; any other first page has shown what it shows once it is in.
+    nav.addEventListener('ionNavDidChange', () => {
+      if (!nav.querySelector(':scope > page-home')) firstScreenShown();
+    }, { once: true });
     // The first page opens in a task of its own, after the shell has been drawn.
     setTimeout(() => void this.flow.start(this.rootPage));
   }
 
   private tap(entry: MenuEntry): void {
-    void menuController.close();
+    void sideMenuCode()?.menuController.close();
     this.flow.openPage(entry);
   }
 
@@ -70,6 +101,35 @@ export class AppShell extends LitElement {
     event.stopPropagation();
     event.preventDefault();
     this.flow.backFrom(page);
+  };
+
+  /** Defines the side menu and the menu button, then draws the menu's contents; gives the menu controller. */
+  private async drawMenu(): Promise<MenuController | undefined> {
+    let code: Awaited<ReturnType<typeof defineSideMenu>>;
+    try {
+      code = await defineSideMenu();
+    } catch (error) {
+      environment().log('side menu', error);
+      return undefined;
+    }
+    if (!this.menuDrawn) {
+      this.menuDrawn = true;
+      this.requestUpdate();
+    }
+    return code.menuController;
+  }
+
+  /**
+   * A tap on the menu button's stand-in, before the side menu's code is in:
+   * the shell opens the menu once it is.
+   */
+  private readonly onEarlyMenuButton = (event: Event) => {
+    if (sideMenuCode()) return;
+    const button = event.target instanceof Element ? event.target.closest('ion-menu-button') : null;
+    if (!button) return;
+    event.stopPropagation();
+    event.preventDefault();
+    void this.drawMenu().then((controller) => controller?.open());
   };
 
   private readonly onBackButton = (event: Event) => {

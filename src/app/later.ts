@@ -20,14 +20,25 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, 200);
 }
 
-/** Runs `work` once: when the browser is idle or at the first input, whichever comes first. */
-export function whenIdleOrInput(work: () => void): void {
+let showFirstScreen: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (showFirstScreen = resolve));
+
+/** Tells that the first page has shown its content, or has nothing more to wait for. */
+export function firstScreenShown(): void {
+  showFirstScreen();
+}
+
+/**
+ * Runs `work` once: when the browser is idle after the first page has shown
+ * its content, or at the first input, whichever comes first.
+ */
+export function afterFirstScreen(work: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     work();
   };
-  whenIdle(once);
+  void firstScreen.then(() => whenIdle(once));
   onFirstInput(once);
 }

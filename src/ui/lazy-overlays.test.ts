@@ -26,13 +26,23 @@ describe('overlays whose code loads with the first one', () => {
   it('an indicator closed before the code is in is never shown; the others are, and close; other overlays wait for the code', async () => {
     overlays.loading('quick').close();
     const slow = overlays.loading('slow');
+    const justIn = overlays.loading('answered as the code came in');
     const toast = overlays.toast('Sent');
     expect(calls).toEqual([]);
     codeIn();
     await toast;
-    expect(calls).toEqual(['loading slow', 'toast Sent']);
+    // The code has just come in: the indicators open at the next frame, and one answered before it never opens.
+    justIn.close();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(calls).toEqual(['toast Sent', 'loading slow']);
     slow.close();
-    expect(calls).toEqual(['loading slow', 'toast Sent', 'closed slow']);
+    expect(calls).toEqual(['toast Sent', 'loading slow', 'closed slow']);
+    // Once the code is in, an indicator opens at once.
+    const next = overlays.loading('next');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls.at(-1)).toBe('loading next');
+    next.close();
   });
 
   it('a message changed before the code is in opens the indicator; a later change goes to it', async () => {

@@ -21,15 +21,22 @@ export const overlays: Overlays = {
   alert: later('alert'),
   message: later('message'),
   actionSheet: later('actionSheet'),
-  /** An indicator closed before its code is in is never shown: there is nothing left to cover. */
+  /**
+   * An indicator closed before its code is in is never shown: there is
+   * nothing left to cover. When the code has only just come in, the indicator
+   * opens at the next frame, the first moment it could be seen: a reply that
+   * arrived meanwhile closes it first, and its element's code never loads.
+   */
   loading(message, options): Loader {
     let closed = false;
     let shown: Loader | undefined;
     let latest = message;
+    const open = (module: typeof import('./overlays')) => {
+      if (!closed) shown = module.overlays.loading(latest, options);
+    };
+    const codeWasIn = code.value !== undefined;
     code.load().then(
-      (module) => {
-        if (!closed) shown = module.overlays.loading(latest, options);
-      },
+      (module) => (codeWasIn ? open(module) : requestAnimationFrame(() => open(module))),
       (error: unknown) => log('loading indicator failed', error),
     );
     return {

@@ -2,6 +2,7 @@ import { LitElement, html, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { ASSET } from '../services/files';
 import { lazyCode } from '../app/lazy-code';
+import './page-header.css';
 
 /** The one parameter record that navigation hands a page. */
 export interface NavParams {

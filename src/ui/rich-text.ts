@@ -10,8 +10,7 @@ import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { lazyCode } from '../app/lazy-code';
-import { log } from '../platform/log';
-import { MAX_TEXT_LENGTH } from './text-bound';
+import { asText, isPlainText, plain } from './plain-text';
 
 const cleaner = lazyCode(() => import('./markup-cleaner').then((module) => module.clean));
 
@@ -20,30 +19,11 @@ export function loadMarkupCleaner(): Promise<(markup: string) => string> {
   return cleaner.load();
 }
 
-/** The value as text: nothing for an absent one. */
-function asText(markup: unknown): string {
-  return markup === undefined || markup === null ? '' : String(markup);
-}
-
-/**
- * Whether a value shows as the very text it is: with no `<` it holds no tag
- * or comment, with no `&` no character reference, so there is nothing to
- * clean and nothing the markup parser would change.
- */
-export function isPlainText(markup: unknown): boolean {
-  return !/[<&]/.test(asText(markup));
-}
+export { isPlainText };
 
 /** Whether every one of the values can be shown at once: each is plain text, or the cleaner is in. */
 export function richTextReady(values: readonly unknown[]): boolean {
   return cleaner.value !== undefined || values.every(isPlainText);
-}
-
-/** A plain value within the shown bound. */
-function plain(text: string): string {
-  if (text.length <= MAX_TEXT_LENGTH) return text;
-  log(`rich text: ${text.length} characters were cut to ${MAX_TEXT_LENGTH}`);
-  return text.slice(0, MAX_TEXT_LENGTH);
 }
 
 class RichTextDirective extends AsyncDirective {

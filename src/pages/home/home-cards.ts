@@ -1,8 +1,9 @@
 /**
  * What the home page's project cards need and its first render does not: the
- * card and button elements, their icons and the rich-text directive. The page loads it
+ * card and button elements, their icons and their texts. The page loads it
  * beside its data and shows the cards once it is in, and, when a card's title
- * or description holds markup, once the markup cleaner is in too.
+ * or description holds markup, once the rich-text directive and the markup
+ * cleaner are in too (a plain text needs neither).
  */
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -11,9 +12,10 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { registerIcons } from '../../ui/icons';
-import { loadMarkupCleaner, richTextReady } from '../../ui/rich-text';
+import { lazyCode } from '../../app/lazy-code';
+import { asText, isPlainText, plain } from '../../ui/plain-text';
 
-export { richText } from '../../ui/rich-text';
+const richTextCode = lazyCode(() => import('../../ui/rich-text'));
 
 // The cards' two icons; the later pages' come with them (src/ui/page-icons.ts).
 registerIcons({ 'ios-bookmarks-outline': bookmarksOutline, 'ios-eye-outline': eyeOutline });
@@ -24,7 +26,7 @@ defineCardContent();
 defineCardHeader();
 defineCardTitle();
 
-/** Settles once the cleaner has loaded or could not load (markup then shows nothing, and the rest of the card as usual). */
+/** Settles once the rich text and its cleaner have loaded or could not load (markup then shows nothing, and the rest of the card as usual). */
 let cleanerSettled: Promise<void> | undefined;
 let settled = false;
 
@@ -34,11 +36,17 @@ let settled = false;
  * loading and `onSettled` is called once it has.
  */
 export function cardTextsReady(values: readonly unknown[], onSettled: () => void): boolean {
-  if (settled || richTextReady(values)) return true;
-  cleanerSettled ??= loadMarkupCleaner().then(
+  if (settled || values.every(isPlainText)) return true;
+  cleanerSettled ??= richTextCode.load().then((module) => module.loadMarkupCleaner()).then(
     () => void (settled = true),
     () => void (settled = true),
   );
   void cleanerSettled.then(onSettled);
   return false;
+}
+
+/** A card's title or description: a plain value as it stands, markup as cleaned rich text. */
+export function cardText(value: unknown): unknown {
+  if (isPlainText(value)) return plain(asText(value));
+  return richTextCode.value?.richText(value);
 }

@@ -1,7 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { environment } from '../../app/environment';
-import { onFirstInput, whenIdle } from '../../app/later';
+import { firstScreenShown, onFirstInput, whenIdle } from '../../app/later';
 import { lazyCode } from '../../app/lazy-code';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
@@ -75,8 +75,9 @@ export class HomePage extends PageElement {
 
   /** Both lists reload each time the page is about to become active. */
   protected override willEnter(): void {
+    const lists = this.flow.willEnter();
     // Without a tap, the refresher's code comes once the first screen's replies are in and the browser is idle.
-    void this.flow.willEnter().then(() => {
+    void lists.then(() => {
       if (!refresherCode.value) whenIdle(() => this.loadRefresher());
     });
     // The cards' code loads beside the page's data, asked for after it.
@@ -86,6 +87,10 @@ export class HomePage extends PageElement {
         (error: unknown) => environment().log('home cards', error),
       );
     }
+    // Once both are in (or have failed) and drawn, the first screen is done: what waits for it may load.
+    void Promise.allSettled([lists, cardCode.load()])
+      .then(() => this.updateComplete)
+      .then(() => firstScreenShown());
   }
 
   private async openViewer(src: string): Promise<void> {
@@ -168,10 +173,10 @@ export class HomePage extends PageElement {
         ? pictureButton(html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" />`, 'Project picture', () => void this.openViewer(photo))
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
-        <ion-card-title class="home-project-title">${cardCode.value?.richText(project.project_title)}</ion-card-title>
+        <ion-card-title class="home-project-title">${cardCode.value?.cardText(project.project_title)}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <div class="home-project-desc">${cardCode.value?.richText(project.project_desc)}</div>
+        <div class="home-project-desc">${cardCode.value?.cardText(project.project_desc)}</div>
         <div class="home-project-actions">
           <ion-button size="small" color="quorvy" class="home-invest" @click=${() => flow.openInvest(project.new_auto_id)}>
             <ion-icon slot="start" name=${iconName('ios-bookmarks-outline')} aria-hidden="true"></ion-icon>Invest Now

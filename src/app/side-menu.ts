@@ -1,0 +1,15 @@
+/**
+ * The side menu's elements, the menu and the menu button, and the toolkit's
+ * menu controller, defined when this module loads. The menu is closed at
+ * start, so the shell loads this module once the first page has shown its
+ * content, or at the first tap (`defineSideMenu` in ionic.ts); until then a
+ * root page's header shows the button's stand-in (src/ui/page-header.css).
+ */
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+
+defineMenu();
+defineMenuButton();
+
+export { menuController };
