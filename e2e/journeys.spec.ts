@@ -47,7 +47,10 @@ const test = base.extend<{ own: OwnService; driver: EngineDriver }, { files: (na
     await use(own);
     await own.dispose();
   },
-  driver: async ({}, use, testInfo) => {
+  // The browser comes after its service and closes before it, as a person's does: a service stopped first would
+  // wait for the browser's open connections (one opened ahead of a request waits out the service's idle limit).
+  driver: async ({ own }, use, testInfo) => {
+    void own;
     const driver = await launchEngine(testInfo.project.name as EngineName, PHONE);
     try {
       await use(driver);
