@@ -438,13 +438,15 @@ const SCREENS: Screen[] = [
 
 /** Waits until nothing is moving in or out (spinners, which turn for ever, aside). */
 async function settled(page: Page): Promise<void> {
+  // A change of page counts until the page it leaves is hidden: its animations may start a few frames after the new page is in.
   await expect
     .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
+      page.evaluate(() => ({
+        pages: document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length,
+        running: document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
+      })),
     )
-    .toBe(0);
+    .toEqual({ pages: 1, running: 0 });
 }
 
 /** The texts whose contrast axe-core found enough for their size but below the least this app keeps. */

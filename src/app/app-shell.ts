@@ -4,9 +4,8 @@
  */
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { QUICK_LINK_BASE, type NumberLike } from '../protocol';
 import { environment } from './environment';
-import { FIXED_ENTRIES, categoryNumber, isHiddenQuickLink, type MenuEntry } from './menu';
+import { FIXED_ENTRIES, type MenuEntry } from './menu';
 import { defineSideMenu, sideMenuCode } from './ionic';
 import { afterFirstScreen, firstScreenShown } from './later';
 import { attachNavigation } from './navigation';
@@ -84,7 +83,8 @@ export class AppShell extends LitElement {
     setTimeout(() => void this.flow.start(this.rootPage));
   }
 
-  private tap(entry: MenuEntry): void {
+  /** A tap on an entry of the side menu. */
+  tapEntry(entry: MenuEntry): void {
     void sideMenuCode()?.menuController.close();
     this.flow.openPage(entry);
   }
@@ -136,47 +136,10 @@ export class AppShell extends LitElement {
     this.flow.onBackButton((event as CustomEvent<BackButtonRegistry>).detail);
   };
 
-  private entryItem(entry: MenuEntry, number: NumberLike | undefined, options: { icon?: boolean; lines?: 'full' | 'none' } = {}) {
-    const colour = this.flow.isActive(number);
-    const icon = (options.icon ?? true) && entry.icon;
-    return html`<ion-item
-      button
-      detail="false"
-      lines=${options.lines ?? 'full'}
-      color=${colour ?? nothing}
-      class=${colour ? 'menu-entry active' : 'menu-entry'}
-      @click=${() => this.tap(entry)}
-    >
-      ${icon ? html`<i slot="start" class="menu-icon ${entry.icon}" aria-hidden="true"></i>` : nothing}
-      <ion-label>${entry.title}</ion-label>
-    </ion-item>`;
-  }
-
-  private menuContents() {
-    return html`<ion-header>
-        <ion-toolbar color="quorvy"><ion-title>Menu</ion-title></ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list class="side-menu">
-          ${this.pages.map(
-            (entry, position) => html`${this.entryItem(entry, position)}
-            ${entry.title === 'All Projects'
-              ? this.flow.category.map((cat, p) => this.entryItem(cat, categoryNumber(this.flow.menus.length, p), { lines: 'none' }))
-              : nothing}`,
-          )}
-          <ion-item-divider class="quick-links-divider">Quick Links</ion-item-divider>
-          ${this.flow.menus.map((link, position) =>
-            isHiddenQuickLink(link) ? nothing : this.entryItem(link, position + QUICK_LINK_BASE, { icon: false }),
-          )}
-          ${this.entryItem(this.flow.savedEntry, this.flow.savedEntry.index, { lines: 'none' })}
-        </ion-list>
-      </ion-content>`;
-  }
-
   protected override render() {
     return html`<ion-app>
       <ion-menu content-id="main" type="overlay">
-        ${this.menuDrawn ? this.menuContents() : nothing}
+        ${this.menuDrawn ? (sideMenuCode()?.menuContents(this) ?? nothing) : nothing}
       </ion-menu>
       <ion-nav id="main" swipe-gesture="false"></ion-nav>
       <offline-notice></offline-notice>

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../protocol';
 import { memoryList } from '../platform/browser/kept-list';
 import { TransportError, type HttpTransport } from '../services/http-transport';
 import { connection, memoryReplyStore, withReadCache } from '../services/read-cache';
 import { fakeEnvironment } from '../testing/fake-environment';
 import { createEnvironment } from './environment';
+import { firstScreenShown } from './later';
 
 const project = (title: string): ProjectRecord => ({ new_auto_id: '5', project_title: title });
 
@@ -23,17 +24,20 @@ describe('the running environment and the saved projects', () => {
     const device = { ...fakeEnvironment().device, savedProjects: memoryList([project('Saved title')]) };
     const env = createEnvironment(device, withReadCache(inner, memoryReplyStore(), connection));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const savedTitle = async () => (await env.saved.all())[0].project_title;
 
-    // All Projects, then a category with the project renamed since; then All Projects again offline.
+    // A reply before the first screen is shown brings the copy up to date once it is: the saved projects' code waits for it.
     await env.api.getAllProject('', '', 0, 10);
     await settle();
-    expect((await env.saved.all())[0].project_title).toBe('First title');
+    expect(await savedTitle()).toBe('Saved title');
+    firstScreenShown();
+    await vi.waitFor(async () => expect(await savedTitle()).toBe('First title'));
+    // Then a category with the project renamed since; then All Projects again offline.
     await env.api.getAllProject('', '3', 0, 10);
-    await settle();
-    expect((await env.saved.all())[0].project_title).toBe('Newer title');
+    await vi.waitFor(async () => expect(await savedTitle()).toBe('Newer title'));
     expect(await env.api.getAllProject('', '', 0, 10)).toEqual([project('First title')]);
     await settle();
     expect(connection.status).toBe('offline');
-    expect((await env.saved.all())[0].project_title).toBe('Newer title');
+    expect(await savedTitle()).toBe('Newer title');
   });
 });

@@ -4,24 +4,49 @@
  * debug log. `src/main.ts` makes the one environment at start; a test gives a
  * flow a fake one instead.
  */
-import type { Platform } from '../platform/ports';
+import type { KeptList, Platform } from '../platform/ports';
 import type { ProjectRecord } from '../protocol';
 import { log } from '../platform/log';
 import { ApiProvider } from '../services/api-provider';
 import { fetchTransport, type HttpTransport } from '../services/http-transport';
 import { connection, withReadCache } from '../services/read-cache';
-import { SavedProjects } from '../services/saved-projects';
+import type { SavedProjects } from '../services/saved-projects';
 import { SignInStore } from '../services/sign-in-store';
 import { overlays } from '../ui/lazy-overlays';
 import type { Overlays } from '../ui/overlays';
+import { lazyCode } from './lazy-code';
+import { afterFirstScreen } from './later';
 import { navigation, type Navigation } from './navigation';
 import { settings, type Settings } from './settings';
+
+/** What the pages do with the saved projects (`SavedProjects`). */
+export type SavedProjectsStore = Pick<SavedProjects, 'all' | 'isSaved' | 'save' | 'remove' | 'refresh'>;
+
+/**
+ * The saved projects, whose code loads at their first use; the first screen
+ * needs none of it, so the copies a list reply brings up to date before then
+ * wait until that screen is shown.
+ */
+function savedProjects(list: KeptList, note: (...parts: unknown[]) => void): SavedProjectsStore {
+  const code = lazyCode(async () => new (await import('../services/saved-projects')).SavedProjects(list, note));
+  const loaded = () => code.load();
+  return {
+    all: async () => (await loaded()).all(),
+    isSaved: async (project) => (await loaded()).isSaved(project),
+    save: async (project) => (await loaded()).save(project),
+    remove: async (project) => (await loaded()).remove(project),
+    refresh: (replies) =>
+      code.value
+        ? code.value.refresh(replies)
+        : new Promise<void>((resolve) => afterFirstScreen(() => resolve(loaded().then((saved) => saved.refresh(replies))))),
+  };
+}
 
 export interface Environment {
   api: ApiProvider;
   signIn: SignInStore;
   /** The projects kept on the device to come back to. */
-  saved: SavedProjects;
+  saved: SavedProjectsStore;
   overlays: Overlays;
   navigation: Navigation;
   device: Platform;
@@ -36,7 +61,7 @@ export interface Environment {
  */
 export function createEnvironment(device: Platform, transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs))): Environment {
   const signIn = new SignInStore(device.storage);
-  const saved = new SavedProjects(device.savedProjects, log);
+  const saved = savedProjects(device.savedProjects, log);
   // A kept reply shown offline may be older than a saved copy, so only the service's own replies bring those up to date.
   const listed = (projects: readonly ProjectRecord[]) => {
     if (connection.status === 'online') void saved.refresh(projects);

@@ -4,6 +4,7 @@
  * start, so the shell loads this module once the first page has shown its
  * content, or at the first tap (`defineSideMenu` in ionic.ts); until then a
  * root page's header shows the button's stand-in (src/ui/page-header.css).
+ * The menu's contents come with it (side-menu-contents.ts).
  */
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -13,3 +14,4 @@ defineMenu();
 defineMenuButton();
 
 export { menuController };
+export { menuContents } from './side-menu-contents';

@@ -1,10 +1,18 @@
-import type { Platform } from './ports';
+import type { Downloads, Platform } from './ports';
 import { localKeyValueStorage } from './browser/local-storage';
 import { browserFilePicker } from './browser/file-picker';
-import { browserDownloads } from './browser/downloads';
 import { browserBackButton, browserExit, browserReady, browserSplash, browserStatusBar } from './browser/device';
 import { indexedDbList } from './browser/kept-list';
 import { isNativeShell } from './native-shell';
+
+/** The browser's downloads, whose code (the streamed read and its idle limit) loads with the first save. */
+const browserDownloads: Downloads = {
+  async requestPermissions() {},
+  async save(url, storedName, options) {
+    const { browserDownloads: downloads } = await import('./browser/downloads');
+    return downloads.save(url, storedName, options);
+  },
+};
 
 /** The adapters for the platform the app runs on; Capacitor's are loaded only on a phone. Called once, at start. */
 export async function loadPlatform(): Promise<Platform> {
