@@ -11,7 +11,7 @@ import { test, expect, gate } from './fixtures';
 import { pdfFile, pngFile, uniqueTag, userForm } from './support/factories';
 import { acceptSuccess, alertBox, closeToast, expectNoLoading, loading, toastMessage } from './support/overlays';
 import { dashTile, openDashboard } from './support/pages/dashboard';
-import { homeCards, openHome } from './support/pages/home';
+import { homeCards, keepFirstOnHome, openHome } from './support/pages/home';
 import { choose, editor, fillFields, pickIntoSlot, register, slotOf } from './support/pages/project-editor';
 import { fileCards, projectView, stubPlayer } from './support/pages/project-view';
 import { activePage } from './support/pages/shell';
@@ -222,13 +222,7 @@ test.describe('download percentage', () => {
         return new Response(body, { status: response.status, headers: response.headers });
       };
     });
-    await page.route(
-      (url) => url.pathname.endsWith('/api/get_all_project.php'),
-      async (route) => {
-        const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
-        await route.fulfill({ json: [green, ...list.filter((p) => p.new_auto_id !== green!.new_auto_id)] });
-      },
-    );
+    await keepFirstOnHome(page, green!);
     await stubPlayer(page);
     await openHome(page, 5);
     await homeCards(page).first().locator('ion-button.home-view').click();

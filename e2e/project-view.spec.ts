@@ -4,7 +4,7 @@ import { STOP_HINT } from '../src/ui/overlay-names';
 import { test, expect, gate } from './fixtures';
 import { projectRecord } from './support/factories';
 import { alertBox, expectLoadingShown, expectNoLoading, loading, overlayCounts, recordOverlays } from './support/overlays';
-import { homeCards, openHome } from './support/pages/home';
+import { homeCards, keepFirstOnHome, openHome } from './support/pages/home';
 import { fileCards, filePictures, openProjectView, projectView, stubPlayer, tapInvestNow } from './support/pages/project-view';
 import { activePage, countNavChanges, pressBack, stackedPages } from './support/pages/shell';
 
@@ -26,14 +26,7 @@ test.describe('project view against the local service', () => {
     const all = await api.projects();
     const green = all.find((p) => p.project_title === 'Green Quarter Housing');
     expect(green, 'the demo project with six files').toBeTruthy();
-    // Other tests may add projects; keep the demo project among the five the home page shows.
-    await page.route(
-      (url) => url.pathname.endsWith('/api/get_all_project.php'),
-      async (route) => {
-        const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
-        await route.fulfill({ json: [green, ...list.filter((p) => p.new_auto_id !== green!.new_auto_id)] });
-      },
-    );
+    await keepFirstOnHome(page, green!);
     await stubPlayer(page);
     await openHome(page, 5);
     await homeCards(page).first().locator('ion-button.home-view').click();

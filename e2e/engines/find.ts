@@ -61,14 +61,15 @@ export type Readiness =
  * ancestor has `disabled` or `aria-disabled="true"`), scrolled into view, at
  * rest (the same box over two frames, so a sliding menu has stopped), and the
  * topmost element at its middle is the element or inside it. When ready, `x`
- * and `y` are that middle in the viewport's CSS pixels.
+ * and `y` are that middle in the viewport's CSS pixels. A drag's start
+ * (`scroll` false) scrolls nothing: it must be in view as it stands.
  */
-export async function readiness(css: string, text: string | null, nth: number): Promise<Readiness> {
+export async function readiness(css: string, text: string | null, nth: number, scroll = true): Promise<Readiness> {
   const el = findTarget(css, text, nth);
   if (!el) return { ready: false, reason: 'no rendered element matches' };
   const off = el.closest('[disabled], [aria-disabled="true"]');
   if (off) return { ready: false, reason: `disabled (${off.tagName.toLowerCase()})` };
-  el.scrollIntoView({ block: 'center', inline: 'center' });
+  if (scroll) el.scrollIntoView({ block: 'center', inline: 'center' });
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const before = el.getBoundingClientRect();
   await frame();
@@ -85,33 +86,6 @@ export async function readiness(css: string, text: string | null, nth: number): 
     const by = hit ? `${hit.tagName.toLowerCase()}${hit.id ? `#${hit.id}` : ''}${hit.className && typeof hit.className === 'string' ? `.${hit.className.trim().split(/\s+/).join('.')}` : ''}` : 'nothing';
     return { ready: false, reason: `covered by ${by}` };
   }
-  return { ready: true, x, y };
-}
-
-/**
- * Where a drag from the element found by `findTarget(css, text, nth)` starts:
- * its middle, once the element is there, enabled, at rest over two frames, in
- * the viewport, and the topmost element at that point is the element or
- * inside it. Unlike a tap's, it scrolls nothing.
- */
-export async function dragReadiness(css: string, text: string | null, nth: number): Promise<Readiness> {
-  const el = findTarget(css, text, nth);
-  if (!el) return { ready: false, reason: 'no rendered element matches' };
-  const off = el.closest('[disabled], [aria-disabled="true"]');
-  if (off) return { ready: false, reason: `disabled (${off.tagName.toLowerCase()})` };
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  const before = el.getBoundingClientRect();
-  await frame();
-  await frame();
-  const box = el.getBoundingClientRect();
-  if (box.x !== before.x || box.y !== before.y || box.width !== before.width || box.height !== before.height) {
-    return { ready: false, reason: 'still moving' };
-  }
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return { ready: false, reason: 'outside the viewport' };
-  const hit = document.elementFromPoint(x, y);
-  if (!hit || !(hit === el || el.contains(hit))) return { ready: false, reason: `covered by ${hit ? hit.tagName.toLowerCase() : 'nothing'}` };
   return { ready: true, x, y };
 }
 

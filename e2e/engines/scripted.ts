@@ -6,7 +6,7 @@
  * file on an input, navigating and taking a screenshot.
  */
 import type { EngineDriver, EngineName, PageFunction, Target } from './driver';
-import { describe, dragReadiness, focusForTyping, pageScript, readiness, storedPageErrors, type Readiness } from './find';
+import { describe, focusForTyping, pageScript, readiness, storedPageErrors, type Readiness } from './find';
 import { done, notYet, retry, waitUntil } from './retry';
 
 export abstract class ScriptedDriver implements EngineDriver {
@@ -49,7 +49,7 @@ export abstract class ScriptedDriver implements EngineDriver {
 
   async drag(target: Target, distance: number): Promise<void> {
     const point = await retry(`drag ${describe(target)}`, async () => {
-      const state = await this.run<Readiness>(pageScript(dragReadiness), targetArgs(target));
+      const state = await this.run<Readiness>(pageScript(readiness), [...targetArgs(target), false]);
       return state.ready ? done(state) : notYet(state.reason);
     });
     await this.dragAt(point.x, point.y, distance);

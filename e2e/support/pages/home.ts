@@ -24,3 +24,18 @@ export async function openHome(page: Page, cards?: number): Promise<void> {
   else await expect(homeCards(page)).toHaveCount(cards);
   await expectNoLoading(page);
 }
+
+/**
+ * Puts `project` first in every project list the page is given (its other
+ * records follow as the service sent them): other tests add projects at the
+ * same time, and this keeps it among the five the home page shows.
+ */
+export async function keepFirstOnHome(page: Page, project: { new_auto_id?: unknown }): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/api/get_all_project.php'),
+    async (route) => {
+      const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      await route.fulfill({ json: [project, ...list.filter((p) => p.new_auto_id !== project.new_auto_id)] });
+    },
+  );
+}
