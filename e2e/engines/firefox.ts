@@ -96,6 +96,14 @@ export const OFFLINE_PREFS: Record<string, string | number | boolean> = {
   'browser.places.speculativeConnect.enabled': false,
 };
 
+/**
+ * Firefox reports a file the service worker could not give (a picture not
+ * kept, asked for while the service is out of reach) as an error of the page.
+ * It is a failed load, which the other engines report as such, not an error
+ * of the page's code.
+ */
+const SERVICE_WORKER_LOAD_FAILURE = /^Failed to load ‘[^’]*’\. A ServiceWorker passed a promise to FetchEvent\.respondWith\(\) that rejected/;
+
 export class FirefoxDriver extends PageDriver {
   readonly engine = 'firefox' as const;
 
@@ -104,7 +112,10 @@ export class FirefoxDriver extends PageDriver {
     private readonly page: Page,
   ) {
     super(page as unknown as DrivenPage, () => browser.close());
-    page.on('pageerror', (error) => this.pageErrors.push(error instanceof Error ? error.message : String(error)));
+    page.on('pageerror', (error) => {
+      const message = error instanceof Error ? error.message : String(error);
+      if (!SERVICE_WORKER_LOAD_FAILURE.test(message)) this.pageErrors.push(message);
+    });
   }
 
   protected run<R>(body: string, args: unknown[]): Promise<R> {
