@@ -58,12 +58,7 @@ export class Pager<T> {
     try {
       const batch = await this.load(nextStarter(this.read), trigger !== undefined, false);
       if (generation !== this.generation || batch === undefined) return;
-      // Records the service sent but the app cannot use still count: the list goes on after them.
-      const read = recordsRead(batch);
-      this.complete = read === 0;
-      this.read += read;
-      this.items = [...this.items, ...batch];
-      this.changed();
+      this.show(this.items, this.read, batch);
     } finally {
       if (generation === this.generation) this.inFlight = false;
       void trigger?.complete();
@@ -83,15 +78,21 @@ export class Pager<T> {
     try {
       const batch = await this.load(0, false, true);
       if (generation !== this.generation || batch === undefined) return false;
-      const read = recordsRead(batch);
-      this.complete = read === 0;
-      this.read = read;
-      this.items = [...batch];
-      this.changed();
+      this.show([], 0, batch);
       return true;
     } finally {
       if (generation === this.generation) this.inFlight = false;
     }
+  }
+
+  /** Shows `batch` after the rows `before`, of which the service had sent `readBefore` records. */
+  private show(before: readonly T[], readBefore: number, batch: readonly T[]): void {
+    // Records the service sent but the app cannot use still count: the list goes on after them.
+    const read = recordsRead(batch);
+    this.complete = read === 0;
+    this.read = readBefore + read;
+    this.items = [...before, ...batch];
+    this.changed();
   }
 
   /** Empties the list and loads it again from the start. */
