@@ -13,4 +13,11 @@ export default tseslint.config(
       'no-empty-pattern': 'off',
     },
   },
+  {
+    // The protocol is shared by the app and the service: it imports nothing from either, nor any package.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'The protocol imports only its own modules.' }] }],
+    },
+  },
 );

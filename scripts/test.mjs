@@ -9,6 +9,8 @@ const engines = ensureEngines();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 console.log('Checking types ...');
+// The protocol alone first: it is held to neither the DOM's nor Node's types.
+runOrExit(bin('tsc'), ['--noEmit', '-p', 'protocol'], { env });
 runOrExit(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { env });
 console.log('Linting ...');
 runOrExit(bin('eslint'), ['.'], { env });

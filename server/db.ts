@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { PROJECT_FILE_SLOTS, QUICK } from '../src/protocol';
+import { PROJECT_FILE_SLOTS, QUICK } from '../protocol';
 
 export type Db = Database.Database;
 

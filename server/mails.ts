@@ -3,7 +3,7 @@
  * password reset, the contact request to the operator and the offer to a
  * project's starter.
  */
-import type { ContactBody } from '../src/protocol';
+import type { ContactBody } from '../protocol';
 import { OPERATOR_ADDRESS, type Mail } from './outbox';
 import type { ProjectRow, OfferFields } from './store/projects';
 import type { UserRow } from './store/users';

@@ -2,7 +2,7 @@
  * The sentences that the service answers with. Pages show them to the user as
  * they stand; the sign-in page tells `USER_NOT_FOUND` from every other text.
  */
-import { MAX_FILE_NAME_LENGTH, MAX_UPLOAD_MB, UPLOAD_FIELD, USER_NOT_FOUND } from '../src/protocol';
+import { MAX_FILE_NAME_LENGTH, MAX_UPLOAD_MB, UPLOAD_FIELD, USER_NOT_FOUND } from '../protocol';
 
 export const MESSAGES = {
   loggedIn: 'Login successful.',

@@ -9,7 +9,7 @@
  */
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { UPLOAD_ROOT } from '../src/protocol';
+import { UPLOAD_ROOT } from '../protocol';
 import { RequestRefused } from './errors';
 import { MESSAGES } from './messages';
 

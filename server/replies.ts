@@ -9,7 +9,7 @@
  * than going out incomplete.
  */
 import type { FastifyInstance } from 'fastify';
-import { CATEGORY_LISTS, keysOf, RECORD_SHAPES, type FieldKind, type Shape, type StatusReply } from '../src/protocol';
+import { CATEGORY_LISTS, keysOf, RECORD_SHAPES, type FieldKind, type Shape, type StatusReply } from '../protocol';
 
 export type JsonSchema = Readonly<Record<string, unknown>>;
 

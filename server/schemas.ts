@@ -5,7 +5,7 @@
  * Each property schema carries a `description` that completes the sentence
  * '"key" must be ...'; the error handler uses it for the refusal message.
  */
-import { keysOf, PROJECT_FILE_SLOTS, TEXT_LIMITS, UPLOADS, type FieldKind, type Shape, type UploadName } from '../src/protocol';
+import { keysOf, PROJECT_FILE_SLOTS, TEXT_LIMITS, UPLOADS, type FieldKind, type Shape, type UploadName } from '../protocol';
 import type { JsonSchema } from './replies';
 
 const text = { type: 'string', description: 'a text' } as const;

@@ -2,7 +2,7 @@
  * What a new database starts with: the operator's categories, investor types,
  * banners and content pages, two demo users and a dozen demo projects.
  */
-import { CONTENT_PAGES, type ProjectSlotNumber } from '../src/protocol';
+import { CONTENT_PAGES, type ProjectSlotNumber } from '../protocol';
 import type { Palette, Scene } from './pictures';
 import { PALETTES } from './pictures';
 import type { UserFields } from './store/users';

@@ -1,7 +1,7 @@
 /**
  * Fills a new database and its upload folder with the starting content.
  */
-import { PROJECT_FILE_SLOTS, QUICK } from '../src/protocol';
+import { PROJECT_FILE_SLOTS, QUICK } from '../protocol';
 import type { Db } from './db';
 import { markSeeded } from './db';
 import { makeCsv, makePdf } from './documents';

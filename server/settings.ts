@@ -30,7 +30,7 @@ export type SameSite = 'lax' | 'strict' | 'none';
 
 export type Environment = Record<string, string | undefined>;
 
-export { MAX_UPLOAD_MB } from '../src/protocol';
+export { MAX_UPLOAD_MB } from '../protocol';
 
 /** A variable's value, or the default when it is unset or empty. */
 function value(env: Environment, name: string, fallback: string): string {

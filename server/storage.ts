@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { pipeline } from 'node:stream/promises';
-import { FOLDERS, folderName, type StoredFolder } from '../src/protocol';
+import { FOLDERS, folderName, type StoredFolder } from '../protocol';
 import { candidateName, isSafeBaseName, safeBaseName } from './file-names';
 
 /** The folders of stored files; on disk each is the folder `folderName(folder)` under the upload folder. */

@@ -1,7 +1,7 @@
 /**
  * Reading the values of request bodies once their schema has passed.
  */
-import type { NumberLike } from '../src/protocol';
+import type { NumberLike } from '../protocol';
 import { pleaseEnter } from './messages';
 
 /** The whole number in a value that passed the whole-number schema; null for "" (no value). */

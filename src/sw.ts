@@ -14,7 +14,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
-import { UPLOAD_ROOT } from './protocol/content';
+import { UPLOAD_ROOT } from '../protocol/content';
 import { SMALL_FILE_BYTES, isKeepFilesMessage, isKeptFile, isTakeOverMessage } from './app/kept-files';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };

@@ -5,7 +5,7 @@
  */
 import { makePdf } from '../../server/documents';
 import { encodePng } from '../../server/png';
-import type { ProjectRecord, ProjectWriteBody, UserWrite } from '../../src/protocol';
+import type { ProjectRecord, ProjectWriteBody, UserWrite } from '../../protocol';
 import type { FormValues } from '../../src/pages/registration-form/user-form';
 
 /** A short random tag, for names no other test uses (tests run side by side against one service). */

@@ -24,7 +24,7 @@ import type {
   StatusReply,
   UserRecord,
   UserWrite,
-} from '../../src/protocol';
+} from '../../protocol';
 import { newUser, projectFields, type TestFile } from './factories';
 
 /** The demo account of the seed (the service's DEMO_EMAIL and DEMO_PASSWORD settings). */

@@ -2,7 +2,7 @@
  * Accounts: sign-in, registration, the profile, the password and its reset.
  */
 import type { FastifyInstance } from 'fastify';
-import type { LOGIN_REFUSAL, LOGIN_REPLY, RecordOf, REGISTRATION_REPLY, UserWrite } from '../../src/protocol';
+import type { LOGIN_REFUSAL, LOGIN_REPLY, RecordOf, REGISTRATION_REPLY, UserWrite } from '../../protocol';
 import type { Access, ServiceContext } from '../context';
 import { resetMail } from '../mails';
 import { MESSAGES } from '../messages';

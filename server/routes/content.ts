@@ -3,7 +3,7 @@
  * pages) and the contact request to the operator.
  */
 import type { FastifyInstance } from 'fastify';
-import type { ContactBody } from '../../src/protocol';
+import type { ContactBody } from '../../protocol';
 import type { ServiceContext } from '../context';
 import { contactMail } from '../mails';
 import { MESSAGES } from '../messages';

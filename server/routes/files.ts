@@ -7,7 +7,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { contentPolicy, POLICY_FILE } from '../../src/app/content-policy';
-import { FOLDERS } from '../../src/protocol';
+import { FOLDERS } from '../../protocol';
 import { isSafeBaseName } from '../file-names';
 import { STORED_FOLDERS, type UploadStore } from '../storage';
 

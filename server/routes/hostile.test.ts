@@ -7,7 +7,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { TEXT_LIMITS } from '../../src/protocol';
+import { TEXT_LIMITS } from '../../protocol';
 import { DEFAULT_AUTH_LIMITS } from '../auth-limits';
 import { SESSION_COOKIE } from '../sessions';
 import {

@@ -4,7 +4,7 @@
  * and its reply written with the reply schema it declares.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { OPERATIONS, type OperationName, type RecordOf } from '../../src/protocol';
+import { OPERATIONS, type OperationName, type RecordOf } from '../../protocol';
 import { MESSAGES } from '../messages';
 import { refused, type JsonSchema } from '../replies';
 import { bodySchema } from '../schemas';

@@ -2,7 +2,7 @@
  * Projects: the paged list, adding and editing, deleting, and offers to invest.
  */
 import type { FastifyInstance } from 'fastify';
-import { keysOf, MAX_PAGE_SIZE, OFFER_BODY, type OfferBody, type ProjectWriteBody, type RecordOf, type SAVE_PROJECT_REPLY } from '../../src/protocol';
+import { keysOf, MAX_PAGE_SIZE, OFFER_BODY, type OfferBody, type ProjectWriteBody, type RecordOf, type SAVE_PROJECT_REPLY } from '../../protocol';
 import type { Access, ServiceContext } from '../context';
 import { offerMail } from '../mails';
 import { MESSAGES, pleaseEnter } from '../messages';

@@ -7,7 +7,7 @@
  */
 import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_FILE_NAME_LENGTH, UPLOAD_FIELD, UPLOADS, type StoredFolder, type UploadName } from '../../src/protocol';
+import { MAX_FILE_NAME_LENGTH, UPLOAD_FIELD, UPLOADS, type StoredFolder, type UploadName } from '../../protocol';
 import type { Access, ServiceContext } from '../context';
 import { mustBe, RequestRefused } from '../errors';
 import { MESSAGES } from '../messages';

@@ -12,7 +12,7 @@ import {
   type PAGE_CONTENT_RECORD,
   type QUICK_MENU_RECORD,
   type RecordOf,
-} from '../../src/protocol';
+} from '../../protocol';
 import type { Db } from '../db';
 
 export type Category = RecordOf<typeof CATEGORY_RECORD>;

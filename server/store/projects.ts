@@ -10,7 +10,7 @@ import {
   type PROJECT_RECORD,
   type ProjectFileKey,
   type RecordOf,
-} from '../../src/protocol';
+} from '../../protocol';
 import { assignments, insertStatement, type Db } from '../db';
 import { videoIdOf } from '../video';
 

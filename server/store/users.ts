@@ -1,7 +1,7 @@
 /**
  * Users: the rows behind the user record.
  */
-import { keysOf, USER_WRITE_BODY, type RecordOf, type USER_RECORD, type UserWrite } from '../../src/protocol';
+import { keysOf, USER_WRITE_BODY, type RecordOf, type USER_RECORD, type UserWrite } from '../../protocol';
 import { assignments, insertStatement, type Db } from '../db';
 
 /** A user's own fields: what the app writes, but the password (only its hash is stored). */

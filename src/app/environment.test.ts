@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ProjectRecord } from '../protocol';
+import type { ProjectRecord } from '../../protocol';
 import { memoryList } from '../platform/browser/kept-list';
 import { TransportError, type HttpTransport } from '../services/http-transport';
 import { connection, memoryReplyStore, withReadCache } from '../services/read-cache';

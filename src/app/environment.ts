@@ -5,7 +5,7 @@
  * flow a fake one instead.
  */
 import type { KeptList, Platform } from '../platform/ports';
-import type { ProjectRecord } from '../protocol';
+import type { ProjectRecord } from '../../protocol';
 import { log } from '../platform/log';
 import { ApiProvider } from '../services/api-provider';
 import { fetchTransport, type HttpTransport } from '../services/http-transport';

@@ -4,7 +4,7 @@
  * worker took over, and the word that lets a waiting new version take over.
  * Shared by the page (`offline.ts`) and the worker (`src/sw.ts`).
  */
-import { FOLDERS } from '../protocol/content';
+import { FOLDERS } from '../../protocol/content';
 
 /** The folders whose small files are kept: a project's pictures and documents, and the banners. */
 const KEPT_FOLDERS = ['/' + FOLDERS.project, '/' + FOLDERS.banner];

@@ -1,5 +1,5 @@
 /** The side menu's entries and the numbers by which the active entry is marked. */
-import { CONTENT_PAGES, NOT_QUICK, QUICK_LINK_BASE, type CategoryRecord, type MenuEntry, type NumberLike } from '../protocol';
+import { CONTENT_PAGES, NOT_QUICK, QUICK_LINK_BASE, type CategoryRecord, type MenuEntry, type NumberLike } from '../../protocol';
 
 export type { MenuEntry };
 

@@ -16,7 +16,7 @@
  */
 import { isPageName, loadPage, type PageName } from './page-registry';
 import type { NavParams } from '../ui/page';
-import type { MenuEntry } from '../protocol';
+import type { MenuEntry } from '../../protocol';
 import { log } from '../platform/log';
 import { pageAddress, readAddress, stackOf, startsWith, type HistoryState, type StackEntry, type WantedEntry } from './page-address';
 import { guardSignedInPage } from './sign-in-guard';

@@ -21,7 +21,7 @@
  * A reload brings back the whole stack from the history entry; an address
  * opened fresh shows the root pages and the content pages (`readAddress`).
  */
-import { NOT_QUICK, type MenuEntry, type NumberLike } from '../protocol';
+import { NOT_QUICK, type MenuEntry, type NumberLike } from '../../protocol';
 import { ALL_PROJECTS_ENTRY, FIXED_ENTRIES, asNumber } from './menu';
 import { PAGES, isPageName, type PageName } from './page-registry';
 import type { NavParams } from '../ui/page';

@@ -3,7 +3,7 @@
  * saved projects): "View Project" opens the project view with the whole
  * record, "Invest Now" the offer form with its `new_auto_id`.
  */
-import type { ProjectRecord } from '../protocol';
+import type { ProjectRecord } from '../../protocol';
 import { PROJECT_ACTIONS } from '../ui/overlay-names';
 import type { Environment } from './environment';
 

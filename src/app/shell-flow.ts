@@ -3,7 +3,7 @@
  * links and the categories), the side menu's entries and which is marked,
  * and the back button's order: pop a pushed page, else confirm the exit.
  */
-import type { MenuEntry, NumberLike } from '../protocol';
+import type { MenuEntry, NumberLike } from '../../protocol';
 import { buildCategoryEntries, isActive, renumberCategoryEntries, savedProjectsEntry, savedProjectsNumber } from './menu';
 import { findMenuEntry, type WantedEntry } from './page-address';
 import type { PageName } from './page-registry';

@@ -4,7 +4,7 @@
  * the side menu's code is in (src/app/side-menu.ts), which brings this module.
  */
 import { html, nothing } from 'lit';
-import { QUICK_LINK_BASE, type NumberLike } from '../protocol';
+import { QUICK_LINK_BASE, type NumberLike } from '../../protocol';
 import { categoryNumber, isHiddenQuickLink, type MenuEntry } from './menu';
 import type { ShellFlow } from './shell-flow';
 

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { RefreshControl } from '../app/page-flow';
-import type { MenuEntry, OperationName, ProjectRecord } from '../protocol';
+import type { MenuEntry, OperationName, ProjectRecord } from '../../protocol';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../testing/fake-environment';
 import { CommonFlow } from './common/common-flow';
 import { DashboardFlow } from './dashboard/dashboard-flow';

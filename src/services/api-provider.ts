@@ -24,7 +24,7 @@ import {
   type UserRecord,
   type UserSaveBody,
   type UserWrite,
-} from '../protocol';
+} from '../../protocol';
 import { TransportError, type HttpTransport, type OnUploadProgress, type SendOptions } from './http-transport';
 import {
   bannerList,

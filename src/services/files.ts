@@ -1,6 +1,6 @@
 /** Addresses of stored files and the pictures chosen for files by kind. */
 
-import { FOLDERS, type StoredFolder } from '../protocol';
+import { FOLDERS, type StoredFolder } from '../../protocol';
 
 export type { StoredFolder };
 

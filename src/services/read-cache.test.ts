@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPERATIONS } from '../protocol';
+import { OPERATIONS } from '../../protocol';
 import { setLogSink } from '../platform/log';
 import { TransportError, type HttpTransport } from './http-transport';
 import { ConnectionState, memoryReplyStore, withReadCache, type ReplyStore } from './read-cache';

@@ -23,7 +23,7 @@
  * page shows that failure as it always has.
  */
 import { createStore, get, set } from 'idb-keyval';
-import { OPERATIONS, type OperationName } from '../protocol';
+import { OPERATIONS, type OperationName } from '../../protocol';
 import { log } from '../platform/log';
 import { hasReplyShape } from './api-provider';
 import { TransportError, type HttpTransport } from './http-transport';

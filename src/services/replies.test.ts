@@ -3,7 +3,7 @@ import type { ApiProvider } from './api-provider';
 import { MAX_LIST_LENGTH, MAX_MESSAGE_LENGTH, MAX_TEXT_LENGTH } from './replies';
 import { TransportError } from './http-transport';
 import { fakeEnvironment } from '../testing/fake-environment';
-import type { OperationName, UploadName } from '../protocol';
+import type { OperationName, UploadName } from '../../protocol';
 
 /** A case: the operation's reply as the service sent it, and what the caller gets (or 'shape': the call fails). */
 type Case = [string, unknown, unknown];

@@ -29,7 +29,7 @@ import {
   type Shape,
   type StatusReply,
   type UserRecord,
-} from '../protocol';
+} from '../../protocol';
 import { booleanOf, boundedText, isJsonObject, numberLikeOf, numberOf, textField, usableId } from './values';
 
 /** The longest message of the service that the app shows; longer ones are cut. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRecord } from '../protocol';
+import type { ProjectRecord } from '../../protocol';
 import { memoryList } from '../platform/browser/kept-list';
 import type { KeptList } from '../platform/ports';
 import { BASE_URL, fakeEnvironment, transportFailure } from '../testing/fake-environment';

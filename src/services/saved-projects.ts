@@ -11,7 +11,7 @@
  * it stands in the list.
  */
 import type { KeptList } from '../platform/ports';
-import type { ProjectRecord } from '../protocol';
+import type { ProjectRecord } from '../../protocol';
 import { isJsonObject, usableId } from './values';
 
 export const SAVE_FAILED_TEXT = 'The project could not be saved on this device.';

@@ -4,7 +4,7 @@
  * store in memory, and overlays, navigation and device ports that record
  * what they were asked to do, in one history.
  */
-import { OPERATIONS, UPLOADS, type OperationName, type UploadName } from '../protocol';
+import { OPERATIONS, UPLOADS, type OperationName, type UploadName } from '../../protocol';
 import type { Environment } from '../app/environment';
 import type { NavParams } from '../ui/page';
 import type { AlertResult, AlertSpec, ActionSheetButtonSpec, Overlays } from '../ui/overlays';

@@ -4,7 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import type { ProjectRecord } from '../protocol';
+import type { ProjectRecord } from '../../protocol';
 import { isImageName, storedFileUrl } from '../services/files';
 import { hasInvestors } from '../services/values';
 import { iconName } from './icons';

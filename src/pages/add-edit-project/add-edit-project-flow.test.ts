@@ -1,7 +1,7 @@
 import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
 import type { PickedDeviceFile } from '../../platform/ports';
-import type { ProjectRecord } from '../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { ASSET } from '../../services/files';
 import { BASE_URL, fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
 import { AddEditProjectFlow } from './add-edit-project-flow';

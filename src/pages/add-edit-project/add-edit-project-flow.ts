@@ -9,7 +9,7 @@ import { UploadProgress } from '../../app/upload-progress';
 import type { PickedDeviceFile } from '../../platform/ports';
 import { filesForm } from '../../services/api-provider';
 import { textOf } from '../../services/values';
-import type { CategoryRecord, InvestorTypeRecord, NumberLike, ProjectRecord } from '../../protocol';
+import type { CategoryRecord, InvestorTypeRecord, NumberLike, ProjectRecord } from '../../../protocol';
 import { FormState } from '../../ui/form-state';
 import {
   FILE_SLOTS,

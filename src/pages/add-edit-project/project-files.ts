@@ -6,7 +6,7 @@ import type { PickedDeviceFile } from '../../platform/ports';
 import { isRefusedUpload } from '../../services/api-provider';
 import { pictureForPickedType, pictureForStoredName, storedFileUrl } from '../../services/files';
 import { textOf } from '../../services/values';
-import { PROJECT_FILE_SLOTS, type NumberLike, type ProjectFileKey } from '../../protocol';
+import { PROJECT_FILE_SLOTS, type NumberLike, type ProjectFileKey } from '../../../protocol';
 
 export type SlotNumber = 1 | 2 | 3 | 4 | 5 | 6;
 

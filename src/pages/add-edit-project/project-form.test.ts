@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { orderedJson } from '../../services/api-provider';
-import { PROJECT_WRITE_BODY, keysOf } from '../../protocol';
-import type { ProjectRecord } from '../../protocol';
+import { PROJECT_WRITE_BODY, keysOf } from '../../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { FormState } from '../../ui/form-state';
 import { EMPTY_FORM, MARKERS, SAVE_CHECKS, openProject, saveBody, type MarkerName, type ProjectFormValues } from './project-form';
 

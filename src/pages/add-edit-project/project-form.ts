@@ -3,7 +3,7 @@
  * existing project, the checks a save runs (in their order) and the body it
  * sends to `saveProject`.
  */
-import type { NumberLike, ProjectRecord, ProjectWriteBody } from '../../protocol';
+import type { NumberLike, ProjectRecord, ProjectWriteBody } from '../../../protocol';
 import type { CheckStep } from '../../ui/form-state';
 
 /** The values of the form's seven controls. */

@@ -1,6 +1,6 @@
 import { WRITE_NOT_SENT, WRITE_UNCLEAR } from '../../app/write-failure';
 import { describe, expect, it } from 'vitest';
-import type { MenuEntry, ProjectRecord } from '../../protocol';
+import type { MenuEntry, ProjectRecord } from '../../../protocol';
 import { fakeEnvironment, heldReply, transportFailure, type FakeEnvironment } from '../../testing/fake-environment';
 
 type Replies = NonNullable<NonNullable<Parameters<typeof fakeEnvironment>[0]>['replies']>;

@@ -7,7 +7,7 @@ import type { BatchTrigger } from '../../app/pager';
 import { Pager, PAGE_LIMIT } from '../../app/pager';
 import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
 import { presentProjectActions } from '../../app/project-actions';
-import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../protocol';
+import type { MenuEntry, PageContentRecord, ProjectRecord } from '../../../protocol';
 import { isValidEmail } from '../../services/checks';
 import { getFileExtension } from '../../services/files';
 import { resultReport, textOf } from '../../services/values';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { activationMode, showsProjectList } from './common-mode';
 import { numberFromEntry, isTenDigitNumber, canSubmitContact, contactBody, type ContactForm } from './contact-form';
-import type { MenuEntry } from '../../protocol';
+import type { MenuEntry } from '../../../protocol';
 
 const entry = (title: string, _page_id: MenuEntry['_page_id'], page_type: string): MenuEntry => ({ title, _page_id, page_type, pageName: 'CommonPage' });
 

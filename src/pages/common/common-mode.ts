@@ -1,6 +1,6 @@
 /** What the content page shows and loads for the menu entry it was opened with. */
 import { asNumber } from '../../app/menu';
-import { NOT_QUICK, type MenuEntry } from '../../protocol';
+import { NOT_QUICK, type MenuEntry } from '../../../protocol';
 
 export const ALL_PROJECTS_TITLE = 'All Projects';
 export const CONTACT_US_TITLE = 'Contact Us';

@@ -4,7 +4,7 @@
  * the format checks run again, saved with `saveUser`, the picked picture
  * uploaded, and the page closed. The sign-in store is left as it is.
  */
-import type { UserRecord } from '../../protocol';
+import type { UserRecord } from '../../../protocol';
 import { storedFileUrl } from '../../services/files';
 import { textOf } from '../../services/values';
 import { PROFILE_STEPS, profileSaveBody, type Control, type FormValues } from '../registration-form/user-form';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_PROJECTS_ENTRY } from '../../app/menu';
-import type { ProjectRecord } from '../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { BASE_URL, fakeEnvironment, heldReply, transportFailure } from '../../testing/fake-environment';
 import { HomeFlow } from './home-flow';
 

@@ -7,7 +7,7 @@
 import { ALL_PROJECTS_ENTRY } from '../../app/menu';
 import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
 import type { RequestOptions } from '../../app/request';
-import type { BannerRecord, NumberLike, ProjectRecord } from '../../protocol';
+import type { BannerRecord, NumberLike, ProjectRecord } from '../../../protocol';
 import { getFileExtension, isImageName, storedFileUrl } from '../../services/files';
 import { textOf } from '../../services/values';
 

@@ -5,7 +5,7 @@ import { firstScreenShown, onFirstInput, whenIdle } from '../../app/later';
 import { lazyCode } from '../../app/lazy-code';
 import { ASSET } from '../../services/files';
 import { hasInvestors } from '../../services/values';
-import type { BannerRecord, ProjectRecord } from '../../protocol';
+import type { BannerRecord, ProjectRecord } from '../../../protocol';
 import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
 import { pictureButton } from '../../ui/picture-button';

@@ -4,7 +4,7 @@
  * return to the opening page once the success toast has closed.
  */
 import { PageFlow } from '../../app/page-flow';
-import type { NumberLike } from '../../protocol';
+import type { NumberLike } from '../../../protocol';
 import { isTenDigits, isValidEmail } from '../../services/checks';
 import { textOf } from '../../services/values';
 import { FormState } from '../../ui/form-state';

@@ -1,5 +1,5 @@
 /** The offer to invest: its eight fields, the body it sends and the order in which it is checked. */
-import type { OfferBody, NumberLike } from '../../protocol';
+import type { OfferBody, NumberLike } from '../../../protocol';
 import type { CheckStep } from '../../ui/form-state';
 
 export const OFFER_FIELDS = ['f_name', 'l_name', 'email', 'p_number', 'm_number', 'location', 'about_detail', 'mailing_address'] as const;

@@ -3,7 +3,7 @@
  * sign-in with its refusal marks, and the password reset request.
  */
 import { PageFlow } from '../../app/page-flow';
-import type { PageContentRecord } from '../../protocol';
+import type { PageContentRecord } from '../../../protocol';
 import { resultReport } from '../../services/values';
 import { FormState } from '../../ui/form-state';
 import { WELCOME_PAGE_ID, WELCOME_PAGE_TYPE, isFormValid, signInOutcome, welcomeRecord, type SignInForm } from './login-rules';

@@ -4,7 +4,7 @@
  * is reported.
  */
 import { isJsonObject, textOf } from '../../services/values';
-import { CONTENT_PAGES, NOT_QUICK, USER_NOT_FOUND, type PageContentRecord } from '../../protocol';
+import { CONTENT_PAGES, NOT_QUICK, USER_NOT_FOUND, type PageContentRecord } from '../../../protocol';
 
 /** The About Us content, shown as the welcome text. */
 export const WELCOME_PAGE_ID = CONTENT_PAGES.aboutUs;

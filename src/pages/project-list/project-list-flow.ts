@@ -7,7 +7,7 @@
  */
 import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
 import { PAGE_LIMIT, Pager, type BatchTrigger } from '../../app/pager';
-import type { NumberLike, ProjectRecord } from '../../protocol';
+import type { NumberLike, ProjectRecord } from '../../../protocol';
 import { textOf } from '../../services/values';
 import { PROJECT_ACTIONS } from '../../ui/overlay-names';
 

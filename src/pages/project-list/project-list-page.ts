@@ -4,7 +4,7 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { environment } from '../../app/environment';
 import type { BatchTrigger } from '../../app/pager';
-import type { ProjectRecord } from '../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { PageElement, pageHeader } from '../../ui/page';
 import { refresher } from '../../ui/refresher';
 import { projectRows } from '../../ui/project-row';

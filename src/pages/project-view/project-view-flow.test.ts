@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeptList } from '../../platform/ports';
-import type { ProjectRecord } from '../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { BASE_URL, fakeEnvironment, transportFailure } from '../../testing/fake-environment';
 import { ProjectViewFlow } from './project-view-flow';
 import { settings } from '../../app/settings';

@@ -5,7 +5,7 @@
  * saving the project on the device to come back to.
  */
 import { PageFlow } from '../../app/page-flow';
-import type { ProjectFileKey, ProjectRecord } from '../../protocol';
+import type { ProjectFileKey, ProjectRecord } from '../../../protocol';
 import { ASSET, getFileExtension, isImageName, pictureForStoredName, storedFileUrl } from '../../services/files';
 import { projectKey, REMOVE_FAILED_TEXT, SAVE_FAILED_TEXT } from '../../services/saved-projects';
 import { textOf } from '../../services/values';

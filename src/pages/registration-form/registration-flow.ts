@@ -3,7 +3,7 @@
  * "Register" checks the form, sends it, signs the new user in, uploads the
  * picked picture and lands on the dashboard.
  */
-import type { RegistrationReply } from '../../protocol';
+import type { RegistrationReply } from '../../../protocol';
 import { UserFormFlow } from './user-form-flow';
 import { REGISTRATION_STEPS, registrationBody } from './user-form';
 

@@ -6,7 +6,7 @@
  */
 import { isTenDigits, isValidEmail } from '../../services/checks';
 import { pictureForPickedType } from '../../services/files';
-import type { UserSaveBody, UserWrite } from '../../protocol';
+import type { UserSaveBody, UserWrite } from '../../../protocol';
 import type { CheckStep } from '../../ui/form-state';
 
 /** The form's controls by name, in screen order. */

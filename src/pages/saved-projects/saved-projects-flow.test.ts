@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KeptList } from '../../platform/ports';
-import type { ProjectRecord } from '../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { fakeEnvironment } from '../../testing/fake-environment';
 import { NO_SAVED_TEXT, SavedProjectsFlow, UNREADABLE_TEXT } from './saved-projects-flow';
 

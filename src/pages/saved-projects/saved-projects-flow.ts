@@ -6,7 +6,7 @@
  */
 import { PageFlow } from '../../app/page-flow';
 import { presentProjectActions } from '../../app/project-actions';
-import type { ProjectRecord } from '../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { projectKey, REMOVE_FAILED_TEXT } from '../../services/saved-projects';
 
 export const SAVED_PROJECTS_TITLE = 'Saved Projects';

@@ -7,7 +7,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { environment } from '../../app/environment';
-import type { ProjectRecord } from '../../protocol';
+import type { ProjectRecord } from '../../../protocol';
 import { projectKey } from '../../services/saved-projects';
 import { textOf } from '../../services/values';
 import { PageElement, pageHeader } from '../../ui/page';

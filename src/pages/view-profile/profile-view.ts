@@ -1,6 +1,6 @@
 /** What the profile view shows of a user record: the picture, the name and the rows of facts. */
 import { ASSET, storedFileUrl } from '../../services/files';
-import type { UserRecord } from '../../protocol';
+import type { UserRecord } from '../../../protocol';
 import { textOf } from '../../services/values';
 
 export interface ProfileRow {

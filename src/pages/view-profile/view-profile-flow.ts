@@ -5,7 +5,7 @@
  */
 import { PageFlow, PULL_REQUEST, type RefreshControl } from '../../app/page-flow';
 import type { RequestOptions } from '../../app/request';
-import type { UserRecord } from '../../protocol';
+import type { UserRecord } from '../../../protocol';
 import { ASSET } from '../../services/files';
 import { profilePicture } from './profile-view';
 
