@@ -93,6 +93,7 @@ function preloadFirstScreen(modules: string[]): Plugin {
  * into a chunk only the helpers that chunk uses: the start module takes
  * `initialize` without the page transitions, the overlays' controllers or the
  * gesture, which load with what uses them.
+ * Budget: this keeps the toolkit's helpers out of the first screen (bench: JS by first render). Run `npm run bench` before changing it.
  */
 function toolkitIndexWithoutSideEffects(): Plugin {
   return {

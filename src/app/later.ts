@@ -1,3 +1,4 @@
+// Budget: what waits here stays out of the first screen (bench: JS by first render, first render with the CPU slowed 4x). Run `npm run bench` before changing it.
 /**
  * Work that the first screen does not need, done once the app has drawn it:
  * when the browser is idle, or at the first tap, key or opening of the side

@@ -1,3 +1,4 @@
+// Budget: loaded after the first screen, never imported by it (bench: JS by first render). Run `npm run bench` before changing it.
 /**
  * The side menu's elements, the menu and the menu button, and the toolkit's
  * menu controller, defined when this module loads. The menu is closed at

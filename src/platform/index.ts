@@ -1,3 +1,4 @@
+// Budget: the browser's downloads load with the first save, not the first screen (bench: JS by first render). Run `npm run bench` before changing it.
 import type { Downloads, Platform } from './ports';
 import { localKeyValueStorage } from './browser/local-storage';
 import { browserFilePicker } from './browser/file-picker';

@@ -1,3 +1,4 @@
+// Budget: these copies keep the later pages' icons out of the home page's chunk (bench: JS by first render). Run `npm run bench` before changing it.
 /**
  * The two icons of the first screen (the home cards' "bookmarks" and "eye"),
  * the toolkit icon set's own pictures copied here so that the home page's

@@ -1,3 +1,4 @@
+// Budget: replaying swipes made before Swiper loads keeps Swiper out of the first screen (bench: JS by first render). Run `npm run bench` before changing it.
 /**
  * The home page's banner slider: one card a banner, looping from the last
  * back to the first, a pager of dots, 2000 ms transitions, no autoplay.
