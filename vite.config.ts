@@ -104,6 +104,21 @@ function toolkitIndexWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * The service worker comes out as one file. Its build (the PWA plugin's own)
+ * asks for that with the bundler's older option, `inlineDynamicImports`, which
+ * the bundler reports as deprecated on every build; this asks with the newer
+ * one, `codeSplitting: false`, for the same output.
+ */
+function workerAsOneFile(): Plugin {
+  return {
+    name: 'worker-as-one-file',
+    outputOptions({ inlineDynamicImports, ...options }) {
+      return inlineDynamicImports === true ? { ...options, codeSplitting: false } : null;
+    },
+  };
+}
+
 export default defineConfig({
   // The app's pictures are served as they stand, at "assets/imgs/...".
   publicDir: 'src/public',
@@ -157,6 +172,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,woff,woff2}'],
         // Only the home-screen icon of iOS browsers stays out: it is read once, at install.
         globIgnores: ['icons/apple-touch-icon-180.png'],
+        buildPlugins: { vite: [workerAsOneFile()] },
       },
     }),
   ],
