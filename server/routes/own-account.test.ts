@@ -13,25 +13,28 @@ import { projectBody, registrationBody, startTestService, type Device, type Test
 const NOT_YOURS = 'You can only do this for your own account.';
 const SIGN_IN_AGAIN = 'Your sign-in has expired on this device. Please sign out and sign in again.';
 
-/** Each operation with a body that names the user `id` (the demo user is "1"). */
-const ROUTES = [
-  { url: '/api/save_edited_User.php', key: 'id', body: (id: unknown) => ({ ...registrationBody({ login_name: 'demo@quorvy.test', password: 'x' }), id }) },
-  { url: '/api/change_password.php', key: 'id', body: (id: unknown) => ({ id, old_pass: 'test-demo-pass', new_pass: 'taken-over' }) },
-  { url: '/api/get_user_detail.php', key: 'id', body: (id: unknown) => ({ id }) },
-  { url: '/api/get_all_project.php', key: 'id', body: (id: unknown) => ({ id, category: '', starter: 0, limit: '10' }) },
-  { url: '/api/add_edit_project.php', key: 'user_id', body: (id: unknown) => projectBody({ id: '12', user_id: id }) },
-] as const;
+/**
+ * Each operation with a body that names the user `id` (the demo user is "1");
+ * `publicWhenEmpty` where a body that names no user asks for what is open to anyone.
+ */
+const ROUTES: Array<{ url: string; key: string; body: (id: unknown) => object; publicWhenEmpty?: true }> = [
+  { url: '/api/save_edited_User.php', key: 'id', body: (id) => ({ ...registrationBody({ login_name: 'demo@quorvy.test', password: 'x' }), id }) },
+  { url: '/api/change_password.php', key: 'id', body: (id) => ({ id, old_pass: 'test-demo-pass', new_pass: 'taken-over' }) },
+  { url: '/api/get_user_detail.php', key: 'id', body: (id) => ({ id }) },
+  { url: '/api/get_all_project.php', key: 'id', body: (id) => ({ id, category: '', starter: 0, limit: '10' }), publicWhenEmpty: true },
+  { url: '/api/add_edit_project.php', key: 'user_id', body: (id) => projectBody({ id: '12', user_id: id }) },
+];
 
 type Sender = 'owner' | 'anonymous' | 'forged' | 'intruder';
 
-/** Who asks, for which id, and the refusal; with `emptyIsPublic`, the project list answers as the public list instead. */
-const CASES: Array<{ label: string; from: Sender; id: unknown; message: string; emptyIsPublic?: true }> = [
+/** Who asks, for which id, and the refusal. */
+const CASES: Array<{ label: string; from: Sender; id: unknown; message: string }> = [
   { label: 'without a session', from: 'anonymous', id: '1', message: SIGN_IN_AGAIN },
   { label: 'with a session the service did not sign', from: 'forged', id: 1, message: SIGN_IN_AGAIN },
   { label: 'from another user’s session', from: 'intruder', id: '1', message: NOT_YOURS },
   { label: 'for an unknown user (before the user is looked up)', from: 'owner', id: '999', message: NOT_YOURS },
-  { label: 'for no user, from a session', from: 'owner', id: '', message: NOT_YOURS, emptyIsPublic: true },
-  { label: 'for no user, without a session', from: 'anonymous', id: '', message: SIGN_IN_AGAIN, emptyIsPublic: true },
+  { label: 'for no user, from a session', from: 'owner', id: '', message: NOT_YOURS },
+  { label: 'for no user, without a session', from: 'anonymous', id: '', message: SIGN_IN_AGAIN },
 ];
 
 const TABLES = ['users', 'projects', 'offers', 'outbox', 'password_resets'];
@@ -62,20 +65,26 @@ afterAll(async () => {
 const everything = () => TABLES.map((table) => service.query(`SELECT * FROM ${table} ORDER BY id`));
 
 describe.each(ROUTES)('$url', (route) => {
-  test.each(CASES)('is refused $label, changes nothing and logs one line', async ({ from, id, message, emptyIsPublic }) => {
+  const refusals = CASES.filter(({ id }) => !(id === '' && route.publicWhenEmpty));
+
+  test.each(refusals)('is refused $label, changes nothing and logs one line', async ({ from, id, message }) => {
     const before = everything();
     logged.length = 0;
     const { status, body } = await devices[from].post(route.url, route.body(id));
-    if (emptyIsPublic && route.url === '/api/get_all_project.php') {
-      // The public list: open to anyone, its newest project first.
-      expect(status).toBe(200);
-      expect(body[0]).toMatchObject({ new_auto_id: '12' });
-      return;
-    }
     expect({ status, body }).toEqual({ status: 200, body: { status: false, message } });
     expect(everything()).toEqual(before);
-    expect(logged).toEqual([expect.objectContaining({ level: 30, msg: expect.stringMatching(new RegExp(`^POST ${route.url} 200 \\(\\d+ ms\\)$`)) })]);
+    expect(logged).toEqual([expect.objectContaining({ level: 30, msg: expect.stringMatching(new RegExp(`^POST ${route.url.replaceAll(".", "\\.")} 200 \\(\\d+ ms\\)$`)) })]);
   });
+
+  if (route.publicWhenEmpty) {
+    test.each(['owner', 'anonymous'] as const)('for no user, answers what is open to anyone (%s)', async (from) => {
+      const { status, body } = await devices[from].post(route.url, route.body(''));
+      expect(status).toBe(200);
+      // The public list: every user's projects, the newest first.
+      expect(body[0]).toMatchObject({ new_auto_id: '12' });
+      expect(new Set(body.map((project: { client_auto_id: string }) => project.client_auto_id)).size).toBeGreaterThan(1);
+    });
+  }
 
   test('a body that fails its schema is refused for the body first, even without a session', async () => {
     const { status, body } = await devices.anonymous.post(route.url, route.body('one'));
