@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type LogLevel, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy, POLICY_FILE } from './src/app/content-policy';
 
@@ -105,6 +105,35 @@ function toolkitIndexWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * The service worker's build (the PWA plugin's own, which runs once the
+ * app's has written its files) done as the app's build asks: at its log level,
+ * so that `--logLevel error` quiets both, and into one file, asked for with
+ * the bundler's `codeSplitting: false` rather than the older
+ * `inlineDynamicImports` that the plugin sets and the bundler reports as
+ * deprecated. `app` goes into the app's plugins, `worker` into the worker's.
+ */
+function workerBuildAsApp(): { app: Plugin; worker: Plugin } {
+  let logLevel: LogLevel | undefined;
+  return {
+    app: {
+      name: 'worker-build-as-app',
+      configResolved(config) {
+        logLevel = config.logLevel;
+      },
+    },
+    worker: {
+      name: 'worker-build-as-app',
+      config: () => (logLevel ? { logLevel } : undefined),
+      outputOptions({ inlineDynamicImports, ...options }) {
+        return inlineDynamicImports === true ? { ...options, codeSplitting: false } : null;
+      },
+    },
+  };
+}
+
+const workerBuild = workerBuildAsApp();
+
 export default defineConfig({
   // The app's pictures are served as they stand, at "assets/imgs/...".
   publicDir: 'src/public',
@@ -123,6 +152,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    workerBuild.app,
     contentSecurityPolicy(),
     toolkitIndexWithoutSideEffects(),
     appleTouchIcon(),
@@ -158,6 +188,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,woff,woff2}'],
         // Only the home-screen icon of iOS browsers stays out: it is read once, at install.
         globIgnores: ['icons/apple-touch-icon-180.png'],
+        buildPlugins: { vite: [workerBuild.worker] },
       },
     }),
   ],

@@ -14,6 +14,7 @@ import { registerContentRoutes } from './routes/content';
 import { registerFileRoutes } from './routes/files';
 import { registerProjectRoutes } from './routes/projects';
 import { installOriginPolicy } from './origin';
+import { installOwnAccountCheck } from './own-account';
 import { registerUploadRoutes } from './routes/uploads';
 import { seedDatabase } from './seed';
 import { DEFAULT_DEMO_EMAIL } from './seed-content';
@@ -106,6 +107,7 @@ export async function createService(ctx: ServiceContext, options: ServiceOptions
     sessions: await installSessions(app, ctx.db, options.session),
     limiter: await installAuthLimits(app, options.authLimits ?? DEFAULT_AUTH_LIMITS),
   };
+  installOwnAccountCheck(app, access.sessions);
   // The app's files and the replies go out compressed, brotli or gzip as the browser asks.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   // The project editor sends at most one file per slot (six); the picture upload one.

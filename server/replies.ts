@@ -9,24 +9,13 @@
  * than going out incomplete.
  */
 import type { FastifyInstance } from 'fastify';
-import { CATEGORY_LISTS, keysOf, RECORD_SHAPES, type FieldKind, type Shape, type StatusReply } from '../protocol';
-
-export type JsonSchema = Readonly<Record<string, unknown>>;
-
-/** How a value of each kind is written. */
-const VALUE_SCHEMAS: Record<FieldKind, JsonSchema> = {
-  text: { type: 'string' },
-  whole: { type: ['string', 'integer'] },
-  numberOrText: { type: ['number', 'string'] },
-  number: { type: 'number' },
-  boolean: { type: 'boolean' },
-  texts: { type: 'array', items: { type: 'string' } },
-};
+import { CATEGORY_LISTS, keysOf, RECORD_SHAPES, type Shape, type StatusReply } from '../protocol';
+import { JSON_TYPES, type JsonSchema } from './json-types';
 
 /** The schema of a record of `shape`: its keys in wire order, each one required. */
 export function shapeSchema(shape: Shape): JsonSchema {
   const keys = keysOf(shape);
-  return { type: 'object', required: keys, properties: Object.fromEntries(keys.map((key) => [key, VALUE_SCHEMAS[shape[key]]])) };
+  return { type: 'object', required: keys, properties: Object.fromEntries(keys.map((key) => [key, JSON_TYPES[shape[key]]])) };
 }
 
 /** The reply of `getCategory`, registered beside the record shapes. */

@@ -6,24 +6,25 @@
  * '"key" must be ...'; the error handler uses it for the refusal message.
  */
 import { keysOf, PROJECT_FILE_SLOTS, TEXT_LIMITS, UPLOADS, type FieldKind, type Shape, type UploadName } from '../protocol';
-import type { JsonSchema } from './replies';
+import { JSON_TYPES, type JsonSchema } from './json-types';
 
-const text = { type: 'string', description: 'a text' } as const;
+const text = { ...JSON_TYPES.text, description: 'a text' } as const;
 
-/** What a value of each kind must be in a request. */
+/** What a value of each kind must be in a request: its JSON type, with the rules and the description of a request. */
 const VALUE_SCHEMAS: Record<FieldKind, JsonSchema> = {
   text,
   whole: {
-    type: ['string', 'integer'],
+    ...JSON_TYPES.whole,
     pattern: '^[0-9]{0,15}$',
     minimum: 0,
     maximum: 999_999_999_999_999,
     description: 'a whole number (a JSON number or a text of digits)',
   },
-  numberOrText: { type: ['number', 'string'], description: 'a number or a text' },
-  number: { type: 'number', description: 'a number' },
-  boolean: { type: 'boolean', description: 'true or false' },
-  texts: { type: 'array', items: text, description: 'a list of texts' },
+  numberOrText: { ...JSON_TYPES.numberOrText, description: 'a number or a text' },
+  number: { ...JSON_TYPES.number, description: 'a number' },
+  boolean: { ...JSON_TYPES.boolean, description: 'true or false' },
+  // Each item is a text as a request describes it.
+  texts: { ...JSON_TYPES.texts, items: text, description: 'a list of texts' },
 };
 
 /** Kinds whose values may be texts, each of which has a longest length. */

@@ -86,9 +86,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext,
     return accepted(MESSAGES.registered, signedIn) satisfies RecordOf<typeof REGISTRATION_REPLY>;
   });
 
-  postOperation(app, 'saveUser', REPLIES.status, async (body, request) => {
-    const notOwn = sessions.refusalFor(request, wholeNumberOf(body.id));
-    if (notOwn) return refused(notOwn);
+  postOperation(app, 'saveUser', REPLIES.status, { ownAccount: { key: 'id' } }, async (body) => {
     const user = users.findById(wholeNumberOf(body.id));
     if (!user) return refused(MESSAGES.userNotFound);
     const problem = profileProblem(body, REQUIRED_PROFILE_VALUES);
@@ -107,9 +105,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext,
     return saved ? accepted(MESSAGES.profileSaved) : refused(MESSAGES.emailUsedByOther);
   });
 
-  postOperation(app, 'changePassword', REPLIES.status, async ({ id, old_pass, new_pass }, request) => {
-    const notOwn = sessions.refusalFor(request, wholeNumberOf(id));
-    if (notOwn) return refused(notOwn);
+  postOperation(app, 'changePassword', REPLIES.status, { ownAccount: { key: 'id' } }, async ({ id, old_pass, new_pass }) => {
     const user = users.findById(wholeNumberOf(id));
     if (!user) return refused(MESSAGES.userNotFound);
     if (new_pass === '') return refused(MESSAGES.newPasswordEmpty);
@@ -131,9 +127,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext,
     return accepted(MESSAGES.resetMailSent);
   });
 
-  postOperation(app, 'getSingleUser', REPLIES.user, async ({ id }, request) => {
-    const notOwn = sessions.refusalFor(request, wholeNumberOf(id));
-    if (notOwn) return refused(notOwn);
+  postOperation(app, 'getSingleUser', REPLIES.user, { ownAccount: { key: 'id' } }, async ({ id }) => {
     const user = users.findById(wholeNumberOf(id));
     return user ? userReadShape(user) : refused(MESSAGES.userNotFound);
   });

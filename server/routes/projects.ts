@@ -70,11 +70,9 @@ function offerProblem(body: OfferBody): string | null {
 export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext, { sessions }: Access): void {
   const { db, users, projects, catalogue, uploads } = ctx;
 
-  postOperation(app, 'getAllProject', REPLIES.projects, async ({ id, category, starter, limit }, request) => {
+  // The public list is open; one user's own list only to that user's session.
+  postOperation(app, 'getAllProject', REPLIES.projects, { ownAccount: { key: 'id', publicWhenEmpty: true } }, async ({ id, category, starter, limit }) => {
     const userId = wholeNumberOf(id);
-    // The public list is open; one user's own list only to that user's session.
-    const notOwn = userId === null ? null : sessions.refusalFor(request, userId);
-    if (notOwn) return refused(notOwn);
     const categoryId = wholeNumberOf(category);
     // `starter` is a 1-based position; 0 (or none) also means the first project.
     const position = wholeNumberOf(starter) ?? 0;
@@ -86,11 +84,9 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServiceContext,
     });
   });
 
-  postOperation(app, 'saveProject', REPLIES.saveProject, async (body, request) => {
+  postOperation(app, 'saveProject', REPLIES.saveProject, { ownAccount: { key: 'user_id' } }, async (body) => {
     const projectId = wholeNumberOf(body.id);
     const userId = wholeNumberOf(body.user_id);
-    const notOwn = sessions.refusalFor(request, userId);
-    if (notOwn) return refused(notOwn);
     const problem = ownerProblem(projectId, userId, users, projects);
     if (problem) return refused(problem);
     const fields = projectFieldsOf(body, catalogue);

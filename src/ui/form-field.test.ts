@@ -3,6 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
 import { FIELD_ERRORS, formField, revealFirstMarked, type FormFieldSpec, type FormFieldState } from './form-field';
 
+// The toolkit's list elements stay undefined here: these tests read what formField
+// draws, not the toolkit's drawing of it. Defined without the toolkit's
+// configuration (startIonic), an item placed in the document would look for
+// the stylesheet of no mode.
+vi.mock('./list-elements', () => ({}));
+
 function mount(spec: FormFieldSpec, state: FormFieldState = {}) {
   const host = document.createElement('div');
   render(formField(spec, state), host);
