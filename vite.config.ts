@@ -1,6 +1,6 @@
 import { defineConfig, type LogLevel, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicy, POLICY_FILE } from './src/app/content-policy';
+import { contentPolicy, POLICY_FILE } from './src/app/content-policy.ts';
 
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8100';
 

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { mergeConfig, type Plugin } from 'vite';
-import app from '../../vite.config';
+import app from '../../vite.config.ts';
 
 const SCRIPT = 'page-errors.js';
 

@@ -6,7 +6,7 @@
  * puts it into the document's head as a meta element, which is what the
  * phone packages, served by no service, carry.
  */
-import { readSettings, type SettingsEnv } from './settings-read';
+import { readSettings, type SettingsEnv } from './settings-read.ts';
 
 /** The file of the built app that holds the policy the service sends as its header. */
 export const POLICY_FILE = 'content-security-policy.txt';
