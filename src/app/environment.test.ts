@@ -22,7 +22,7 @@ describe('the running environment and the saved projects', () => {
       postForm: () => Promise.reject(new Error('no uploads here')),
     };
     const device = { ...fakeEnvironment().device, savedProjects: memoryList([project('Saved title')]) };
-    const env = createEnvironment(device, withReadCache(inner, memoryReplyStore(), connection));
+    const env = createEnvironment(device, () => {}, withReadCache(inner, memoryReplyStore(), connection));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     const savedTitle = async () => (await env.saved.all())[0].project_title;
 
