@@ -9,7 +9,8 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './ui/theme.css';
 import { startIonic } from './app/ionic';
 import { loadPlatform } from './platform';
-import { createEnvironment, useEnvironment } from './app/environment';
+import { log } from './platform/log';
+import { createEnvironment } from './app/environment';
 import { defineOverlayElements } from './ui/overlay-elements';
 import { startOffline } from './app/offline';
 import { defineBackButton } from './ui/page';
@@ -18,10 +19,13 @@ import { onFirstInput, whenIdle } from './app/later';
 async function start(): Promise<void> {
   startIonic();
   const device = await loadPlatform();
-  useEnvironment(createEnvironment(device));
-  startOffline();
+  // The one environment, over the device and its debug log; the shell hands it on (navigation gives it to every page).
+  const env = createEnvironment(device, log);
+  startOffline(env.log);
   await import('./app/app-shell');
-  document.body.append(document.createElement('app-shell'));
+  const shell = document.createElement('app-shell');
+  shell.env = env;
+  document.body.append(shell);
   loadLater();
 }
 

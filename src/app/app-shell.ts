@@ -1,14 +1,15 @@
 /**
  * The root of the app: the side menu, the one navigation stack, start-up and
- * the back button's exit confirmation.
+ * the back button's exit confirmation. `src/main.ts` hands the shell the app's
+ * environment (`env`) before it is put in the document; the shell binds the
+ * environment's navigation to its stack, which hands it on to every page.
  */
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { environment } from './environment';
+import type { Environment } from './environment';
 import { FIXED_ENTRIES, type MenuEntry } from './menu';
 import { defineSideMenu, sideMenuCode } from './ionic';
 import { afterFirstScreen, firstScreenShown } from './later';
-import { attachNavigation } from './navigation';
 import type { PageName } from './page-registry';
 import type { menuController } from '@ionic/core/components';
 
@@ -16,6 +17,7 @@ type MenuController = typeof menuController;
 import { ShellFlow, type BackButtonRegistry } from './shell-flow';
 import { lazyCode } from './lazy-code';
 import { connection } from '../services/read-cache';
+import type { DebugLog } from '../platform/ports';
 
 const offlineNotice = lazyCode(() => import('../ui/offline-notice'));
 
@@ -23,8 +25,8 @@ const offlineNotice = lazyCode(() => import('../ui/offline-notice'));
  * The offline notice's element loads once the first screen is done, or at
  * once when the connection is lost (also before the app has started).
  */
-function loadOfflineNotice(): void {
-  const load = () => offlineNotice.load().catch((error: unknown) => environment().log('offline notice', error));
+function loadOfflineNotice(log: DebugLog): void {
+  const load = () => offlineNotice.load().catch((error: unknown) => log('offline notice', error));
   if (connection.status === 'offline') {
     void load();
     return;
@@ -44,7 +46,25 @@ function loadOfflineNotice(): void {
 export class AppShell extends LitElement {
   readonly rootPage: PageName = 'HomePage';
   readonly pages: readonly MenuEntry[] = FIXED_ENTRIES;
-  readonly flow = new ShellFlow(environment(), () => this.requestUpdate());
+  private given: Environment | undefined;
+  private made: ShellFlow | undefined;
+
+  /** The app's environment, handed over by `src/main.ts` before the shell is connected. */
+  get env(): Environment {
+    if (!this.given) throw new Error('The shell was started without the environment.');
+    return this.given;
+  }
+
+  set env(env: Environment) {
+    this.given = env;
+  }
+
+  /** The shell's flow, made at its first use: the element is made before it is handed the environment. */
+  get flow(): ShellFlow {
+    this.made ??= new ShellFlow(this.env, () => this.requestUpdate());
+    return this.made;
+  }
+
   /**
    * Whether the side menu's contents are drawn. The menu is closed at start,
    * so its element is defined and its contents drawn once the first page has
@@ -60,7 +80,7 @@ export class AppShell extends LitElement {
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
     afterFirstScreen(() => void this.drawMenu());
-    loadOfflineNotice();
+    loadOfflineNotice(this.env.log);
   }
 
   override disconnectedCallback(): void {
@@ -72,7 +92,7 @@ export class AppShell extends LitElement {
     super.firstUpdated(changed);
     const nav = this.querySelector('ion-nav');
     if (!nav) throw new Error('The navigation stack is missing.');
-    attachNavigation(nav);
+    this.env.navigation.attach(nav);
     nav.addEventListener('click', this.onBackArrow, { capture: true });
     nav.addEventListener('click', this.onEarlyMenuButton, { capture: true });
     // The home page tells when its content is in; any other first page has shown what it shows once it is in.
@@ -109,7 +129,7 @@ export class AppShell extends LitElement {
     try {
       code = await defineSideMenu();
     } catch (error) {
-      environment().log('side menu', error);
+      this.env.log('side menu', error);
       return undefined;
     }
     if (!this.menuDrawn) {

@@ -23,7 +23,7 @@ describe('the running environment and the saved projects', () => {
       postForm: () => Promise.reject(new Error('no uploads here')),
     };
     const device = { ...fakeEnvironment().device, savedProjects: memoryList([project('Saved title')]) };
-    const env = createEnvironment(device, withReadCache(inner, memoryReplyStore(), connection));
+    const env = createEnvironment(device, () => {}, withReadCache(inner, memoryReplyStore(), connection));
     const logged: unknown[][] = [];
     setLogSink((...parts) => void logged.push(parts));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,22 +1,23 @@
 /**
  * Everything a page's flow works with: the service client, the sign-in
  * store, the overlays, navigation, the device's ports, the settings and the
- * debug log. `src/main.ts` makes the one environment at start; a test gives a
- * flow a fake one instead.
+ * debug log. `src/main.ts` makes the one environment at start and hands it
+ * to the shell; navigation hands it to every page it opens (`PageElement.env`),
+ * and a page to its flow. A test gives a flow a fake one instead.
  */
-import type { KeptList, Platform } from '../platform/ports';
+import type { DebugLog, KeptList, Platform } from '../platform/ports';
 import type { ProjectRecord } from '../../protocol';
-import { log } from '../platform/log';
 import { ApiProvider } from '../services/api-provider';
 import { fetchTransport, type HttpTransport } from '../services/http-transport';
 import { connection, withReadCache } from '../services/read-cache';
 import type { SavedProjects } from '../services/saved-projects';
 import { SignInStore } from '../services/sign-in-store';
-import { overlays } from '../ui/lazy-overlays';
+import { lazyOverlays } from '../ui/lazy-overlays';
 import type { Overlays } from '../ui/overlays';
 import { lazyCode } from './lazy-code';
 import { afterFirstScreen } from './later';
-import { navigation, type Navigation } from './navigation';
+import { createNavigation, type Navigation } from './navigation';
+import { registeredPages } from './page-registry';
 import { settings, type Settings } from './settings';
 
 /** What the pages do with the saved projects (`SavedProjects`). */
@@ -27,7 +28,7 @@ export type SavedProjectsStore = Pick<SavedProjects, 'all' | 'isSaved' | 'save' 
  * needs none of it, so the copies a list reply brings up to date before then
  * wait until that screen is shown.
  */
-function savedProjects(list: KeptList, note: (...parts: unknown[]) => void): SavedProjectsStore {
+function savedProjects(list: KeptList, note: DebugLog): SavedProjectsStore {
   const code = lazyCode(async () => new (await import('../services/saved-projects')).SavedProjects(list, note));
   const loaded = () => code.load();
   return {
@@ -51,42 +52,34 @@ export interface Environment {
   navigation: Navigation;
   device: Platform;
   settings: Settings;
-  log: (...parts: unknown[]) => void;
+  log: DebugLog;
 }
 
 /**
- * The environment of the running app, over the device's adapters; the public
- * reads' last replies are kept for offline use, and the saved projects are
- * brought up to date from every list reply.
+ * The environment of the running app, over the device's adapters and its
+ * debug log; the public reads' last replies are kept for offline use, and
+ * the saved projects are brought up to date from every list reply.
  */
-export function createEnvironment(device: Platform, transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs))): Environment {
+export function createEnvironment(
+  device: Platform,
+  log: DebugLog,
+  transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs)),
+): Environment {
   const signIn = new SignInStore(device.storage);
   const saved = savedProjects(device.savedProjects, log);
   // A kept reply shown offline may be older than a saved copy, so only the service's own replies bring those up to date.
   const listed = (projects: readonly ProjectRecord[]) => {
     if (connection.status === 'online') void saved.refresh(projects);
   };
-  return {
+  const env: Environment = {
     api: new ApiProvider(settings.baseUrl, transport, signIn, log, listed),
     signIn,
     saved,
-    overlays,
-    navigation,
+    overlays: lazyOverlays(log),
+    navigation: createNavigation({ signIn, log, pages: registeredPages, env: () => env }),
     device,
     settings,
     log,
   };
-}
-
-let current: Environment | undefined;
-
-/** Makes `env` the one the pages use; called once at start. */
-export function useEnvironment(env: Environment): void {
-  current = env;
-}
-
-/** The environment the pages use. */
-export function environment(): Environment {
-  if (!current) throw new Error('The environment is not made yet.');
-  return current;
+  return env;
 }

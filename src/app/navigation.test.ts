@@ -1,22 +1,10 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PageName } from './page-registry';
-
-// Pages are not loaded here: a page's screen tag stands for it.
-vi.mock('./page-registry', async (original) => ({
-  ...(await original<typeof import('./page-registry')>()),
-  loadPage: async (name: PageName) => `page-${name}`,
-}));
-
-// Whether a visitor may open a page is the guard's own matter (sign-in-guard.test.ts); here every page opens.
-vi.mock('./sign-in-guard', () => ({
-  guardSignedInPage: async (name: PageName, params: Record<string, unknown>) => ({ name, params }),
-}));
-
-const { attachNavigation, navigation } = await import('./navigation');
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNavigation, type Navigation } from './navigation';
+import type { PageLoader, PageName } from './page-registry';
 
 interface View {
   component: string;
-  params: { params: Record<string, unknown>; isRoot: boolean };
+  params: { params: Record<string, unknown>; isRoot: boolean; env: unknown };
   element: Element;
 }
 
@@ -60,7 +48,49 @@ class FakeNav extends HTMLElement {
 }
 customElements.define('fake-nav', FakeNav);
 
-const nav = document.createElement('fake-nav') as FakeNav;
+const SIGNED_IN_PAGES = new Set<string>(['DashboardPage', 'ViewProfilePage']);
+const KNOWN_PAGES = new Set<string>(['HomePage', 'LoginPage', 'CommonPage', 'ProjectViewPage', 'InvestOnProjectPage', ...SIGNED_IN_PAGES]);
+
+/** The pages as the registry gives them, without their code: a page's screen tag stands for it. */
+const pages: PageLoader = {
+  isPageName: (name): name is PageName => KNOWN_PAGES.has(name),
+  needsSignIn: (name) => SIGNED_IN_PAGES.has(name),
+  load: async (name) => {
+    if (unloadable.has(name)) throw new Error(`the code of ${name} did not load`);
+    return `page-${name}`;
+  },
+};
+
+/** Pages whose code fails to load. */
+const unloadable = new Set<string>();
+
+/** What every page is handed beside its record. */
+const ENV = { stands: 'for the environment' };
+
+let nav: FakeNav;
+let navigation: Navigation;
+let detach: () => void;
+let signedIn: boolean;
+let logged: string[];
+
+beforeEach(() => {
+  nav = document.createElement('fake-nav') as FakeNav;
+  signedIn = true;
+  logged = [];
+  navigation = createNavigation({
+    signIn: { isSignedIn: async () => signedIn },
+    log: (...parts) => void logged.push(parts.map(String).join(' ')),
+    pages,
+    env: () => ENV,
+  });
+  detach = navigation.attach(nav as never);
+});
+
+afterEach(() => {
+  detach();
+  unloadable.clear();
+});
+
 const names = () => nav.views.map((view) => view.component.slice('page-'.length));
 const heldNames = () => (history.state as { pages: { name: string }[] }).pages.map((page) => page.name);
 const PROJECT = { new_auto_id: '12', project_title: 'Tidal Mill' };
@@ -73,10 +103,6 @@ async function settled(expected: string[], address: string): Promise<void> {
     expect(heldNames()).toEqual(expected);
   });
 }
-
-beforeAll(() => {
-  attachNavigation(nav as never);
-});
 
 describe('the history following the navigation stack', () => {
   it('a push adds an entry, a new root replaces it, a pop goes back one', async () => {
@@ -185,8 +211,8 @@ describe('the first page', () => {
     await navigation.openFirst('HomePage', async () => undefined);
     await settled(['DashboardPage', 'ViewProfilePage'], '#/view-profile/5');
     expect(nav.views.map((view) => view.params)).toEqual([
-      { params: {}, isRoot: true },
-      { params: { _page_param: { id: '5' } }, isRoot: false },
+      { params: {}, isRoot: true, env: ENV },
+      { params: { _page_param: { id: '5' } }, isRoot: false, env: ENV },
     ]);
 
     const entry = { index: 13, page_type: 'sub_menu', _page_id: '3', title: 'Housing', pageName: 'CommonPage' };
@@ -202,5 +228,45 @@ describe('the first page', () => {
       await navigation.openFirst('HomePage', async () => undefined);
       await settled(['HomePage'], '#/home');
     }
+  });
+});
+
+describe('what a page is opened with', () => {
+  it.each([
+    ['a signed-in user gets the dashboard with its record', true, 'DashboardPage', { _page_param: { id: '5' } }, []],
+    ['a visitor gets the sign-in page without it', false, 'LoginPage', {}, ['DashboardPage is for signed-in users: the sign-in page opens instead']],
+  ])('asking for a signed-in page, %s, and every page is handed the environment', async (_case, user, opened, params, notes) => {
+    signedIn = user;
+    await navigation.setRoot('HomePage');
+    await expect(navigation.push('DashboardPage', { _page_param: { id: '5' } })).resolves.toBe(true);
+    await settled(['HomePage', opened], `#/${opened === 'LoginPage' ? 'login' : 'dashboard'}`);
+    expect(nav.views[1].params).toEqual({ params, isRoot: false, env: ENV });
+    expect(nav.views[0].params.env).toBe(ENV);
+    expect(logged).toEqual(notes);
+  });
+
+  it('a name the registry does not know, or a page whose code does not load, opens nothing and is logged', async () => {
+    await navigation.setRoot('HomePage');
+    await settled(['HomePage'], '#/home');
+    unloadable.add('ProjectViewPage');
+    await expect(navigation.push('NoSuchPage')).resolves.toBe(false);
+    await expect(navigation.setRoot('ProjectViewPage', { _page_param: PROJECT })).resolves.toBe(false);
+    expect(logged).toEqual(['no page is registered under NoSuchPage', 'could not open ProjectViewPage Error: the code of ProjectViewPage did not load']);
+    // The stack and the history are as they were, and the next change is carried out.
+    await navigation.push('InvestOnProjectPage', { project_id: '12' });
+    await settled(['HomePage', 'InvestOnProjectPage'], '#/invest-on-project/12');
+  });
+
+  it("once unbound, it no longer follows the browser's back", async () => {
+    await navigation.setRoot('HomePage');
+    await navigation.push('ProjectViewPage', { _page_param: PROJECT });
+    await settled(['HomePage', 'ProjectViewPage'], '#/project-view/12');
+    detach();
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names()).toEqual(['HomePage', 'ProjectViewPage']);
+    expect(logged).toEqual([]);
   });
 });

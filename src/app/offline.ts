@@ -10,7 +10,7 @@
  * waiting, it lets it take over and starts again in it at once, before the
  * user has done anything on the old one.
  */
-import { log } from '../platform/log';
+import type { DebugLog } from '../platform/ports';
 import { isNativeShell } from '../platform/native-shell';
 import { connection } from '../services/read-cache';
 import { TAKE_OVER, isKeptFile, type KeepFilesMessage } from './kept-files';
@@ -18,7 +18,8 @@ import { TAKE_OVER, isKeptFile, type KeepFilesMessage } from './kept-files';
 /** The worker's address, beside the app's document; the build writes it there. */
 const WORKER = 'sw.js';
 
-export function startOffline(): void {
+/** Follows the connection and registers the worker; what fails goes to `log`. */
+export function startOffline(log: DebugLog): void {
   connection.follow(window);
   if (!navigator.onLine) connection.set('offline');
   if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;

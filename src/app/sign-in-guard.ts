@@ -2,16 +2,24 @@
  * Keeps the signed-in pages to signed-in users: whichever way a page is
  * opened (the side menu, a quick link from the service, a page's button, an
  * address), a visitor asking for one of them gets the sign-in page instead,
- * with no parameter record.
+ * with no parameter record. Which pages need a sign-in, the registry says
+ * (`signedIn` of each page in page-registry.ts).
  */
 import type { NavParams } from '../ui/page';
-import type { Environment } from './environment';
-import { environment } from './environment';
-import { SIGNED_IN_PAGES, SIGN_IN_PAGE, type PageName } from './page-registry';
+import type { DebugLog } from '../platform/ports';
+import type { SignInStore } from '../services/sign-in-store';
+import { SIGN_IN_PAGE, type PageLoader, type PageName } from './page-registry';
 
 export interface GuardedOpening {
   name: PageName;
   params: NavParams;
+}
+
+/** What the guard asks: the sign-in store, and the pages' own word on needing a sign-in; what it notes goes to `log`. */
+export interface GuardParts {
+  signIn: Pick<SignInStore, 'isSignedIn'>;
+  log: DebugLog;
+  pages: Pick<PageLoader, 'needsSignIn'>;
 }
 
 /**
@@ -19,20 +27,15 @@ export interface GuardedOpening {
  * user and the sign-in store holds none (or cannot be read); then the
  * sign-in page.
  */
-export async function guardSignedInPage(
-  name: PageName,
-  params: NavParams,
-  given?: Pick<Environment, 'signIn' | 'log'>,
-): Promise<GuardedOpening> {
-  if (!SIGNED_IN_PAGES.has(name)) return { name, params };
-  const env = given ?? environment();
+export async function guardSignedInPage(name: PageName, params: NavParams, { signIn, log, pages }: GuardParts): Promise<GuardedOpening> {
+  if (!pages.needsSignIn(name)) return { name, params };
   let signedIn = false;
   try {
-    signedIn = await env.signIn.isSignedIn();
+    signedIn = await signIn.isSignedIn();
   } catch (error) {
-    env.log('could not read the sign-in record', error);
+    log('could not read the sign-in record', error);
   }
   if (signedIn) return { name, params };
-  env.log(`${name} is for signed-in users: the sign-in page opens instead`);
+  log(`${name} is for signed-in users: the sign-in page opens instead`);
   return { name: SIGN_IN_PAGE, params: {} };
 }

@@ -94,6 +94,12 @@ export interface KeptList {
   update(change: (list: unknown[]) => unknown[]): Promise<unknown[]>;
 }
 
+/**
+ * The debug log: transport failures and other notes for developers. The
+ * device's own is `log` in log.ts; everything else is handed one.
+ */
+export type DebugLog = (...parts: unknown[]) => void;
+
 export interface Platform {
   storage: KeyValueStorage;
   backButton: BackButton;

@@ -235,6 +235,7 @@ export function fakeEnvironment(
     saved,
     overlays,
     navigation: {
+      attach: () => () => {},
       async push(name, params = {}) {
         history.push(`push: ${name}`);
         navParams.push(params);

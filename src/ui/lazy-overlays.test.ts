@@ -7,7 +7,7 @@ const held = new Promise<void>((resolve) => (codeIn = resolve));
 vi.mock('./overlays', async () => {
   await held;
   return {
-    overlays: {
+    createOverlays: () => ({
       toast: async (text: string) => void calls.push(`toast ${text}`),
       alert: async () => ({ role: 'cancel' }),
       message: async () => ({ role: 'cancel' }),
@@ -16,11 +16,12 @@ vi.mock('./overlays', async () => {
         calls.push(`loading ${message}`);
         return { close: () => void calls.push(`closed ${message}`), update: (next: string) => void calls.push(`update ${message}: ${next}`) };
       },
-    },
+    }),
   };
 });
 
-const { overlays } = await import('./lazy-overlays');
+const { lazyOverlays } = await import('./lazy-overlays');
+const overlays = lazyOverlays((...parts) => void calls.push(`log ${String(parts[0])}`));
 
 describe('overlays whose code loads with the first one', () => {
   it('an indicator closed before the code is in is never shown; the others are, and close; other overlays wait for the code', async () => {

@@ -3,9 +3,10 @@
  * (src/ui/markup-policy.ts), in one piece of code that only markup needs.
  */
 import DOMPurify from 'dompurify';
-import { cleanMarkup } from './markup-policy';
+import type { DebugLog } from '../platform/ports';
+import { appMarkupPolicy, cleanMarkup } from './markup-policy';
 
-/** Markup with active content removed, as markup text. */
-export function clean(markup: string): string {
-  return cleanMarkup(DOMPurify, markup);
+/** Markup with active content removed, as markup text; what the rules cut goes to `log`. */
+export function clean(markup: string, log: DebugLog): string {
+  return cleanMarkup(DOMPurify, markup, appMarkupPolicy(log));
 }

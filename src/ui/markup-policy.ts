@@ -10,7 +10,7 @@
  */
 import type { DOMPurify, Config } from 'dompurify';
 import { settings } from '../app/settings';
-import { log } from '../platform/log';
+import type { DebugLog } from '../platform/ports';
 import { MAX_TEXT_LENGTH } from './text-bound';
 
 export interface MarkupPolicy {
@@ -22,13 +22,13 @@ export interface MarkupPolicy {
   maxLength: number;
   /** The most items a list keeps. */
   maxListItems: number;
-  log: (...parts: unknown[]) => void;
+  log: DebugLog;
 }
 
 export const MAX_LIST_ITEMS = 100;
 
-/** The policy of the running app: the picture hosts from the settings, addresses relative to the page. */
-export function appMarkupPolicy(): MarkupPolicy {
+/** The policy of the running app: the picture hosts from the settings, addresses relative to the page; the cuts go to `log`. */
+export function appMarkupPolicy(log: DebugLog): MarkupPolicy {
   return {
     pictureHosts: settings.pictureHosts,
     base: typeof document !== 'undefined' ? document.baseURI : settings.baseUrl,
@@ -78,7 +78,7 @@ export function isAllowedPicture(src: string, policy: Pick<MarkupPolicy, 'pictur
 }
 
 /** The markup cleaned by the rules above, as markup text. */
-export function cleanMarkup(purify: DOMPurify, markup: string, policy: MarkupPolicy = appMarkupPolicy()): string {
+export function cleanMarkup(purify: DOMPurify, markup: string, policy: MarkupPolicy): string {
   let text = markup;
   if (text.length > policy.maxLength) {
     policy.log(`rich text: ${text.length} characters were cut to ${policy.maxLength}`);

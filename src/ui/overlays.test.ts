@@ -95,7 +95,8 @@ vi.mock('./overlay-elements', () => ({
   defineOverlayElements: () => Promise.resolve(),
 }));
 
-const { showLoading } = await import('./overlays');
+const { createOverlays } = await import('./overlays');
+const showLoading = createOverlays(() => {}).loading;
 
 /** Lets fake time pass, running the promise callbacks in between. */
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -242,5 +243,16 @@ describe('the loading indicator', () => {
     expect(hint?.textContent).toBe(STOP_HINT);
     expect(createdWith).toMatchObject({ message: 'Downloading', htmlAttributes: { 'aria-describedby': hint?.id } });
     expect(hint?.id).not.toBe('');
+  });
+
+  it("an indicator whose element cannot be made covers nothing, and the failure goes to the overlays' log", async () => {
+    const logged: unknown[][] = [];
+    const failure = new Error('the element did not load');
+    elementCode = Promise.reject(failure);
+    const loader = createOverlays((...parts) => void logged.push(parts)).loading('Please wait');
+    await pass(0);
+    expect(creates).toBe(0);
+    expect(logged).toEqual([['loading indicator failed', failure]]);
+    loader.close();
   });
 });

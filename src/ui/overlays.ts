@@ -1,10 +1,11 @@
 /**
  * The one way in to the toolkit's overlays: toasts, alerts, the modal
- * loading indicator and action sheets.
+ * loading indicator and action sheets (`createOverlays`, given the log that
+ * their failures go to).
  */
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertInput } from '@ionic/core/components';
-import { log } from '../platform/log';
+import type { DebugLog } from '../platform/ports';
 import { textOf } from '../services/values';
 import { defineLoadingElement, defineOverlayElements } from './overlay-elements';
 import { STOP_HINT } from './overlay-names';
@@ -159,7 +160,7 @@ let hints = 0;
  * hidden on the spot and its opening is cut short (the toolkit lets an
  * overlay close only once it has opened), so no animation is waited for.
  */
-export function showLoading(message?: string, options: LoadingOptions = {}): Loader {
+function showLoading(log: DebugLog, message?: string, options: LoadingOptions = {}): Loader {
   let closed = false;
   let opened = false;
   let element: HTMLIonLoadingElement | undefined;
@@ -273,13 +274,15 @@ export async function showActionSheet(buttons: ActionSheetButtonSpec[], options:
   await sheet.onDidDismiss();
 }
 
-/** The overlays as one collaborator of the page flows. */
-export const overlays = {
-  toast: showToast,
-  alert: showAlert,
-  message: showMessage,
-  loading: showLoading,
-  actionSheet: showActionSheet,
-};
+/** The overlays as one collaborator of the page flows; what fails in them goes to `log`. */
+export function createOverlays(log: DebugLog) {
+  return {
+    toast: showToast,
+    alert: showAlert,
+    message: showMessage,
+    loading: (message?: string, options?: LoadingOptions): Loader => showLoading(log, message, options),
+    actionSheet: showActionSheet,
+  };
+}
 
-export type Overlays = typeof overlays;
+export type Overlays = ReturnType<typeof createOverlays>;

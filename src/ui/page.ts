@@ -2,6 +2,8 @@ import { LitElement, html, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { ASSET } from '../services/files';
 import { lazyCode } from '../app/lazy-code';
+import type { Environment } from '../app/environment';
+import type { PageFlow } from '../app/page-flow';
 import './page-header.css';
 
 /** The one parameter record that navigation hands a page. */
@@ -12,19 +14,51 @@ export interface NavParams {
 
 /**
  * Base of every page: renders into its own element (no shadow root), gets its
- * parameter record and whether it is the root of the stack from navigation,
- * and runs `willEnter` each time it is about to become active.
+ * parameter record, whether it is the root of the stack and the app's
+ * environment from navigation, makes its flow, and runs `willEnter` each time
+ * it is about to become active.
  */
-export abstract class PageElement extends LitElement {
+export abstract class PageElement<F extends PageFlow = PageFlow> extends LitElement {
   @property({ attribute: false }) params: NavParams = {};
   @property({ attribute: false }) isRoot = false;
+
+  private given: Environment | undefined;
+  private made: F | undefined;
+
+  /**
+   * The app's environment: the one way a page, and through it its flow,
+   * reaches the service, the overlays, navigation, the device and the log.
+   * Navigation hands it to every page it opens, beside the parameter record
+   * (the props it makes, set before the page is connected).
+   */
+  get env(): Environment {
+    if (!this.given) throw new Error(`${this.localName} was opened without the environment.`);
+    return this.given;
+  }
+
+  set env(env: Environment) {
+    this.given = env;
+  }
+
+  /**
+   * The page's flow, made at its first use from the environment: the
+   * element's constructor runs before navigation has handed it over.
+   */
+  get flow(): F {
+    this.made ??= this.makeFlow(this.env);
+    return this.made;
+  }
+
+  /** Makes the page's flow over the environment. */
+  protected abstract makeFlow(env: Environment): F;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  // A page whose flow was never made has no indicators to close and no replies to stop waiting for.
   private readonly onWillEnter = () => this.willEnter();
-  private readonly onWillLeave = () => this.flowOf()?.covered?.();
+  private readonly onWillLeave = () => this.made?.covered();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -35,21 +69,13 @@ export abstract class PageElement extends LitElement {
   override disconnectedCallback(): void {
     this.removeEventListener('ionViewWillEnter', this.onWillEnter);
     this.removeEventListener('ionViewWillLeave', this.onWillLeave);
-    this.flowOf()?.leave?.();
+    // Told that the page has been taken off the stack, the flow stops waiting for its replies.
+    this.made?.leave();
     super.disconnectedCallback();
   }
 
   /** Runs each time the page is about to become active, also when a page above it is popped. */
   protected willEnter(): void {}
-
-  /**
-   * The page's flow, told when the page is about to be covered or taken off
-   * the stack (it closes its indicators) and when it has been taken off (it
-   * stops waiting for its replies).
-   */
-  private flowOf(): { covered?: () => void; leave?: () => void } | undefined {
-    return (this as { flow?: { covered?: () => void; leave?: () => void } }).flow;
-  }
 
   /** Whether the page is on the stack and not covered by another page. */
   isOnView(): boolean {

@@ -30,7 +30,8 @@ describe('rich text', () => {
   it('shows plain values as they stand, cut at the bound, without the cleaner; markup waits for it and is cleaned', async () => {
     const host = document.createElement('div');
     const long = 'x'.repeat(MAX_TEXT_LENGTH + 10);
-    render(html`<p>${richText('Fresh & local')}</p><p>${richText('Fresh, local')}</p><p>${richText(long)}</p>`, host);
+    const note = () => {};
+    render(html`<p>${richText('Fresh & local', note)}</p><p>${richText('Fresh, local', note)}</p><p>${richText(long, note)}</p>`, host);
     const [markup, plain, cut] = [...host.querySelectorAll('p')];
     expect(plain.textContent).toBe('Fresh, local');
     expect(cut.textContent).toHaveLength(MAX_TEXT_LENGTH);
@@ -42,6 +43,7 @@ describe('rich text', () => {
     expect(markup.textContent).toBe('');
     await vi.waitFor(() => expect(markup.innerHTML).toContain('<em>cleaned</em>13'));
     expect(clean).toHaveBeenCalledTimes(1);
+    expect(clean).toHaveBeenCalledWith('Fresh & local', note);
     expect(richTextReady(['Fresh & local'])).toBe(true);
   });
 });

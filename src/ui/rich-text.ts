@@ -10,12 +10,13 @@ import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { lazyCode } from '../app/lazy-code';
+import type { DebugLog } from '../platform/ports';
 import { asText, isPlainText, plain } from './plain-text';
 
 const cleaner = lazyCode(() => import('./markup-cleaner').then((module) => module.clean));
 
 /** Loads the markup cleaner (once); resolves when any rich text can be shown at once. */
-export function loadMarkupCleaner(): Promise<(markup: string) => string> {
+export function loadMarkupCleaner(): Promise<(markup: string, log: DebugLog) => string> {
   return cleaner.load();
 }
 
@@ -28,19 +29,21 @@ export function richTextReady(values: readonly unknown[]): boolean {
 
 class RichTextDirective extends AsyncDirective {
   private markup = '';
+  private log: DebugLog = () => {};
   private waiting = false;
 
-  render(markup: unknown) {
+  render(markup: unknown, log: DebugLog) {
     this.markup = asText(markup);
+    this.log = log;
     if (isPlainText(this.markup)) return plain(this.markup);
     const clean = cleaner.value;
-    if (clean) return unsafeHTML(clean(this.markup));
+    if (clean) return unsafeHTML(clean(this.markup, log));
     if (!this.waiting) {
       this.waiting = true;
       void loadMarkupCleaner().then(
         (clean) => {
           this.waiting = false;
-          if (this.isConnected && !isPlainText(this.markup)) this.setValue(unsafeHTML(clean(this.markup)));
+          if (this.isConnected && !isPlainText(this.markup)) this.setValue(unsafeHTML(clean(this.markup, this.log)));
         },
         () => {
           this.waiting = false;
@@ -52,9 +55,9 @@ class RichTextDirective extends AsyncDirective {
 
   protected override reconnected(): void {
     const clean = cleaner.value;
-    if (clean && !isPlainText(this.markup)) this.setValue(unsafeHTML(clean(this.markup)));
+    if (clean && !isPlainText(this.markup)) this.setValue(unsafeHTML(clean(this.markup, this.log)));
   }
 }
 
-/** Renders markup from the service as formatted rich text, cleaned first where it holds any markup. */
+/** Renders markup from the service as formatted rich text, cleaned first where it holds any markup; the cleaner's cuts go to the log given. */
 export const richText = directive(RichTextDirective);

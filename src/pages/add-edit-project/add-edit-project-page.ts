@@ -8,7 +8,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { textOf } from '../../services/values';
 import { markStyle, markSymbol, type FieldMark } from '../../ui/field-marks';
 import { formField, invalidState, revealFirstMarked, type FieldInputEvent } from '../../ui/form-field';
@@ -47,12 +47,14 @@ type TextControl = 'project_title' | 'project_aria' | 'project_cost' | 'project_
  * the identifier the service returned, and closes when its toast closes.
  */
 @customElement('page-add-edit-project')
-export class AddEditProjectPage extends PageElement {
-  readonly flow = new AddEditProjectFlow(
-    environment(),
-    () => this.requestUpdate(),
-    () => this.isOnView(),
-  );
+export class AddEditProjectPage extends PageElement<AddEditProjectFlow> {
+  protected override makeFlow(env: Environment): AddEditProjectFlow {
+    return new AddEditProjectFlow(
+      env,
+      () => this.requestUpdate(),
+      () => this.isOnView(),
+    );
+  }
 
   protected override willUpdate(changed: PropertyValues): void {
     super.willUpdate(changed);

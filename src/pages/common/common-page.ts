@@ -10,7 +10,7 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { FIELD_ERRORS, formField } from '../../ui/form-field';
 import { frameUnavailable, isOnline, MAP_UNAVAILABLE, watchConnection } from '../../ui/frame-fallback';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -29,8 +29,10 @@ defineSpinner();
 defineTextarea();
 
 @customElement('page-common')
-export class CommonPage extends PageElement {
-  readonly flow = new CommonFlow(environment(), () => this.requestUpdate());
+export class CommonPage extends PageElement<CommonFlow> {
+  protected override makeFlow(env: Environment): CommonFlow {
+    return new CommonFlow(env, () => this.requestUpdate());
+  }
   /** Whether the map can load: without a connection its box says so instead. */
   private online = isOnline();
   private stopWatching: (() => void) | undefined;
@@ -68,8 +70,8 @@ export class CommonPage extends PageElement {
     const content = this.flow.page_content;
     if (!content || content.page_name === undefined || content.page_name === null || String(content.page_name) === '') return nothing;
     return html`<section class="content-section">
-      <h1 class="content-heading">${richText(content.page_name)}</h1>
-      <div class="content-body">${richText(content.page_description)}</div>
+      <h1 class="content-heading">${richText(content.page_name, this.env.log)}</h1>
+      <div class="content-body">${richText(content.page_description, this.env.log)}</div>
     </section>`;
   }
 

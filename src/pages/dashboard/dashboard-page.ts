@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import 'font-awesome/css/font-awesome.css';
 import 'pe7-icon/dist/dist/pe-icon-7-stroke.css';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { PageElement, pageHeader } from '../../ui/page';
 import { refresher } from '../../ui/refresher';
 import { DashboardFlow } from './dashboard-flow';
@@ -22,8 +22,10 @@ interface Tile {
  * the password and signing out. It keeps no state and loads nothing.
  */
 @customElement('page-dashboard')
-export class DashboardPage extends PageElement {
-  readonly flow = new DashboardFlow(environment(), () => this.requestUpdate());
+export class DashboardPage extends PageElement<DashboardFlow> {
+  protected override makeFlow(env: Environment): DashboardFlow {
+    return new DashboardFlow(env, () => this.requestUpdate());
+  }
   private readonly tiles: readonly Tile[] = [
     { caption: 'Post Project', icon: 'pe-7s-home pe-4x', action: () => this.flow.AddProject() },
     { caption: 'Edit Profile', icon: 'pe-7s-users pe-4x', action: () => this.flow.EditProfile() },

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { pageHeader } from '../../ui/page';
 import { uploadProgressBar } from '../../ui/upload-progress-bar';
 import { PROFILE_FIELDS } from '../registration-form/user-form';
@@ -13,8 +13,10 @@ import { EditProfileFlow } from './edit-profile-flow';
  * `saveUser`; the sign-in store is left as it is.
  */
 @customElement('page-edit-profile')
-export class EditProfilePage extends UserFormPage {
-  readonly flow = new EditProfileFlow(environment(), () => this.requestUpdate());
+export class EditProfilePage extends UserFormPage<EditProfileFlow> {
+  protected override makeFlow(env: Environment): EditProfileFlow {
+    return new EditProfileFlow(env, () => this.requestUpdate());
+  }
 
   protected override willEnter(): void {
     void this.flow.willEnter();

@@ -13,6 +13,7 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { registerIcons } from '../../ui/icons';
 import { lazyCode } from '../../app/lazy-code';
+import type { DebugLog } from '../../platform/ports';
 import { asText, isPlainText, plain } from '../../ui/plain-text';
 
 const richTextCode = lazyCode(() => import('../../ui/rich-text'));
@@ -45,8 +46,8 @@ export function cardTextsReady(values: readonly unknown[], onSettled: () => void
   return false;
 }
 
-/** A card's title or description: a plain value as it stands, markup as cleaned rich text. */
-export function cardText(value: unknown): unknown {
+/** A card's title or description: a plain value as it stands, markup as cleaned rich text (the cleaner's cuts go to `log`). */
+export function cardText(value: unknown, log: DebugLog): unknown {
   if (isPlainText(value)) return plain(asText(value));
-  return richTextCode.value?.richText(value);
+  return richTextCode.value?.richText(value, log);
 }

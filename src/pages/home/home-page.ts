@@ -1,6 +1,6 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { firstScreenShown, onFirstInput, whenIdle } from '../../app/later';
 import { lazyCode } from '../../app/lazy-code';
 import { ASSET } from '../../services/files';
@@ -25,12 +25,14 @@ const refresherCode = lazyCode(() => import('../../ui/refresher'));
  * Projects", the first five projects, with "More..." to the full list.
  */
 @customElement('page-home')
-export class HomePage extends PageElement {
-  readonly flow = new HomeFlow(environment(), () => this.requestUpdate());
+export class HomePage extends PageElement<HomeFlow> {
+  protected override makeFlow(env: Environment): HomeFlow {
+    return new HomeFlow(env, () => this.requestUpdate());
+  }
 
   private readonly slider = new BannerSlider(
     (src) => void this.openViewer(src),
-    (...parts) => environment().log(...parts),
+    (...parts) => this.env.log(...parts),
   );
 
   /**
@@ -84,7 +86,7 @@ export class HomePage extends PageElement {
     if (!cardCode.value) {
       cardCode.load().then(
         () => this.requestUpdate(),
-        (error: unknown) => environment().log('home cards', error),
+        (error: unknown) => this.env.log('home cards', error),
       );
     }
     // Once both are in (or have failed) and drawn, the first screen is done: what waits for it may load.
@@ -94,7 +96,7 @@ export class HomePage extends PageElement {
   }
 
   private async openViewer(src: string): Promise<void> {
-    const { log } = environment();
+    const { log } = this.env;
     try {
       // The viewer (and its zoom) loads on the first tap, keeping the first load small.
       const { openImageViewer } = await import('../../ui/image-viewer');
@@ -123,7 +125,7 @@ export class HomePage extends PageElement {
   private loadRefresher(): void {
     refresherCode.load().then(
       () => this.requestUpdate(),
-      (error: unknown) => environment().log('refresher', error),
+      (error: unknown) => this.env.log('refresher', error),
     );
   }
 
@@ -173,10 +175,10 @@ export class HomePage extends PageElement {
         ? pictureButton(html`<img class="home-project-photo" src=${photo} alt="" loading="lazy" />`, 'Project picture', () => void this.openViewer(photo))
         : html`<img class="home-project-photo placeholder" src=${ASSET.projectPlaceholder} alt="" loading="lazy" />`}
       <ion-card-header>
-        <ion-card-title class="home-project-title">${cardCode.value?.cardText(project.project_title)}</ion-card-title>
+        <ion-card-title class="home-project-title">${cardCode.value?.cardText(project.project_title, this.env.log)}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <div class="home-project-desc">${cardCode.value?.cardText(project.project_desc)}</div>
+        <div class="home-project-desc">${cardCode.value?.cardText(project.project_desc, this.env.log)}</div>
         <div class="home-project-actions">
           <ion-button size="small" color="quorvy" class="home-invest" @click=${() => flow.openInvest(project.new_auto_id)}>
             <ion-icon slot="start" name=${iconName('ios-bookmarks-outline')} aria-hidden="true"></ion-icon>Invest Now

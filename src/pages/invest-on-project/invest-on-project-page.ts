@@ -3,7 +3,7 @@ import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { FIELD_ERRORS, formField, revealFirstMarked } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -38,12 +38,14 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 @customElement('page-invest-on-project')
-export class InvestOnProjectPage extends PageElement {
-  readonly flow = new InvestFlow(
-    environment(),
-    () => this.requestUpdate(),
-    () => this.isOnView(),
-  );
+export class InvestOnProjectPage extends PageElement<InvestFlow> {
+  protected override makeFlow(env: Environment): InvestFlow {
+    return new InvestFlow(
+      env,
+      () => this.requestUpdate(),
+      () => this.isOnView(),
+    );
+  }
 
   protected override willUpdate(changed: PropertyValues): void {
     super.willUpdate(changed);

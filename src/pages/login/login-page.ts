@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { textOf } from '../../services/values';
 import { formField, revealFirstMarked } from '../../ui/form-field';
 import { iconName } from '../../ui/icons';
@@ -21,8 +21,10 @@ defineInput();
  * to registration.
  */
 @customElement('page-login')
-export class LoginPage extends PageElement {
-  readonly flow = new LoginFlow(environment(), () => this.requestUpdate());
+export class LoginPage extends PageElement<LoginFlow> {
+  protected override makeFlow(env: Environment): LoginFlow {
+    return new LoginFlow(env, () => this.requestUpdate());
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import type { BatchTrigger } from '../../app/pager';
 import type { ProjectRecord } from '../../../protocol';
 import { PageElement, pageHeader } from '../../ui/page';
@@ -20,8 +20,10 @@ defineInfiniteScrollContent();
  * each row's action sheet edits or deletes its project.
  */
 @customElement('page-project-list')
-export class ProjectListPage extends PageElement {
-  readonly flow = new ProjectListFlow(environment(), () => this.requestUpdate());
+export class ProjectListPage extends PageElement<ProjectListFlow> {
+  protected override makeFlow(env: Environment): ProjectListFlow {
+    return new ProjectListFlow(env, () => this.requestUpdate());
+  }
 
   get projects(): readonly ProjectRecord[] {
     return this.flow.projects;

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { frameUnavailable, isOnline, VIDEO_UNAVAILABLE, watchConnection } from '../../ui/frame-fallback';
 import { iconName } from '../../ui/icons';
 import '../../ui/page-icons';
@@ -23,8 +23,10 @@ defineChip();
  * the record the opening page handed over.
  */
 @customElement('page-project-view')
-export class ProjectViewPage extends PageElement {
-  readonly flow = new ProjectViewFlow(environment(), () => this.requestUpdate());
+export class ProjectViewPage extends PageElement<ProjectViewFlow> {
+  protected override makeFlow(env: Environment): ProjectViewFlow {
+    return new ProjectViewFlow(env, () => this.requestUpdate());
+  }
 
   private stopWatching: (() => void) | undefined;
 
@@ -56,10 +58,10 @@ export class ProjectViewPage extends PageElement {
         <img class="project-view-cover" src=${flow.coverPicture} alt="" />
         <div class="project-view-gap"></div>
         <div class="project-view-section">Title</div>
-        <div class="project-view-text project-view-title">${richText(record.project_title)}</div>
+        <div class="project-view-text project-view-title">${richText(record.project_title, this.env.log)}</div>
         ${flow.canSave ? this.saveButton() : nothing}
         <div class="project-view-section">Description</div>
-        <div class="project-view-text project-view-desc">${richText(record.project_desc)}</div>
+        <div class="project-view-text project-view-desc">${richText(record.project_desc, this.env.log)}</div>
         <div class="project-view-section">Investor Types</div>
         <div class="project-view-types">
           ${flow.investorTypes.map((text) => html`<ion-chip class="project-view-type" color="quorvy" outline>${text}</ion-chip>`)}

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { pageHeader } from '../../ui/page';
 import { uploadProgressBar } from '../../ui/upload-progress-bar';
 import { RegistrationFlow } from './registration-flow';
@@ -13,8 +13,10 @@ import { UserFormPage } from './user-form-page';
  * signed-in user never stays here.
  */
 @customElement('page-registration-form')
-export class RegistrationFormPage extends UserFormPage {
-  readonly flow = new RegistrationFlow(environment(), () => this.requestUpdate());
+export class RegistrationFormPage extends UserFormPage<RegistrationFlow> {
+  protected override makeFlow(env: Environment): RegistrationFlow {
+    return new RegistrationFlow(env, () => this.requestUpdate());
+  }
 
   protected override willEnter(): void {
     void this.flow.willEnter();

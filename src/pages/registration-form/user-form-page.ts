@@ -29,9 +29,7 @@ function controlText(event: Event): string {
   return textOf((event.currentTarget as TextControl).value);
 }
 
-export abstract class UserFormPage extends PageElement {
-  abstract readonly flow: UserFormFlow;
-
+export abstract class UserFormPage<F extends UserFormFlow> extends PageElement<F> {
   private onSubmit(event: Event): void {
     event.preventDefault();
     void this.flow.register();

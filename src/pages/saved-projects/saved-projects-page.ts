@@ -6,7 +6,7 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import type { ProjectRecord } from '../../../protocol';
 import { projectKey } from '../../services/saved-projects';
 import { textOf } from '../../services/values';
@@ -17,8 +17,10 @@ import { SAVED_PROJECTS_TITLE, SavedProjectsFlow } from './saved-projects-flow';
 import './saved-projects-page.css';
 
 @customElement('page-saved-projects')
-export class SavedProjectsPage extends PageElement {
-  readonly flow = new SavedProjectsFlow(environment(), () => this.requestUpdate());
+export class SavedProjectsPage extends PageElement<SavedProjectsFlow> {
+  protected override makeFlow(env: Environment): SavedProjectsFlow {
+    return new SavedProjectsFlow(env, () => this.requestUpdate());
+  }
 
   protected override willEnter(): void {
     void this.flow.willEnter();

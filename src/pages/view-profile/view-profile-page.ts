@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { environment } from '../../app/environment';
+import type { Environment } from '../../app/environment';
 import { iconName } from '../../ui/icons';
 import '../../ui/page-icons';
 import '../../ui/list-elements';
@@ -16,8 +16,10 @@ import './view-profile-page.css';
  * time the page is about to become active.
  */
 @customElement('page-view-profile')
-export class ViewProfilePage extends PageElement {
-  readonly flow = new ViewProfileFlow(environment(), () => this.requestUpdate());
+export class ViewProfilePage extends PageElement<ViewProfileFlow> {
+  protected override makeFlow(env: Environment): ViewProfileFlow {
+    return new ViewProfileFlow(env, () => this.requestUpdate());
+  }
 
   protected override willEnter(): void {
     void this.flow.willEnter();
