@@ -1,3 +1,4 @@
+// Budget: the overlays' code stays out of the first screen, which shows none (bench: JS by first render). Run `npm run bench` before changing it.
 /**
  * The overlays as the app's environment hands them to the flows: the same
  * functions as `src/ui/overlays.ts`, whose code (and the toolkit's overlay

@@ -1,3 +1,4 @@
+// Budget: loaded beside the home page's data, not with its first render (bench: JS by first render). Run `npm run bench` before changing it.
 /**
  * What the home page's project cards need and its first render does not: the
  * card and button elements, their icons and their texts. The page loads it

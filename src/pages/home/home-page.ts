@@ -1,3 +1,4 @@
+// Budget: the cards are drawn one a task, and their code, the refresher and the rich text load after the first render (bench: first render with the CPU slowed 4x, JS by first render). Run `npm run bench` before changing it.
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { Environment } from '../../app/environment';
