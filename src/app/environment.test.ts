@@ -22,7 +22,7 @@ describe('the running environment and the saved projects', () => {
       postForm: () => Promise.reject(new Error('no uploads here')),
     };
     const device = { ...fakeEnvironment().device, savedProjects: memoryList([project('Saved title')]) };
-    const env = createEnvironment(device, withReadCache(inner, memoryReplyStore(), connection));
+    const env = createEnvironment(device, withReadCache(inner, () => {}, memoryReplyStore(), connection));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     const savedTitle = async () => (await env.saved.all())[0].project_title;
 
@@ -35,7 +35,7 @@ describe('the running environment and the saved projects', () => {
     // Then a category with the project renamed since; then All Projects again offline.
     await env.api.getAllProject('', '3', 0, 10);
     await vi.waitFor(async () => expect(await savedTitle()).toBe('Newer title'));
-    expect(await env.api.getAllProject('', '', 0, 10)).toEqual([project('First title')]);
+    expect((await env.api.getAllProject('', '', 0, 10)).items).toEqual([project('First title')]);
     await settle();
     expect(connection.status).toBe('offline');
     expect(await savedTitle()).toBe('Newer title');

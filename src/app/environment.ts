@@ -59,7 +59,7 @@ export interface Environment {
  * reads' last replies are kept for offline use, and the saved projects are
  * brought up to date from every list reply.
  */
-export function createEnvironment(device: Platform, transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs))): Environment {
+export function createEnvironment(device: Platform, transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs), log)): Environment {
   const signIn = new SignInStore(device.storage);
   const saved = savedProjects(device.savedProjects, log);
   // A kept reply shown offline may be older than a saved copy, so only the service's own replies bring those up to date.
