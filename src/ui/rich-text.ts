@@ -9,8 +9,10 @@
 import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { environment } from '../app/environment';
 import { lazyCode } from '../app/lazy-code';
-import { asText, isPlainText, plain } from './plain-text';
+import { textOf } from '../services/values';
+import { isPlainText, plain } from './plain-text';
 
 const cleaner = lazyCode(() => import('./markup-cleaner').then((module) => module.clean));
 
@@ -31,8 +33,8 @@ class RichTextDirective extends AsyncDirective {
   private waiting = false;
 
   render(markup: unknown) {
-    this.markup = asText(markup);
-    if (isPlainText(this.markup)) return plain(this.markup);
+    this.markup = textOf(markup);
+    if (isPlainText(this.markup)) return plain(this.markup, (...parts) => environment().log(...parts));
     const clean = cleaner.value;
     if (clean) return unsafeHTML(clean(this.markup));
     if (!this.waiting) {

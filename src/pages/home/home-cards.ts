@@ -12,8 +12,10 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { registerIcons } from '../../ui/icons';
+import { environment } from '../../app/environment';
 import { lazyCode } from '../../app/lazy-code';
-import { asText, isPlainText, plain } from '../../ui/plain-text';
+import { textOf } from '../../services/values';
+import { isPlainText, plain } from '../../ui/plain-text';
 
 const richTextCode = lazyCode(() => import('../../ui/rich-text'));
 
@@ -47,6 +49,6 @@ export function cardTextsReady(values: readonly unknown[], onSettled: () => void
 
 /** A card's title or description: a plain value as it stands, markup as cleaned rich text. */
 export function cardText(value: unknown): unknown {
-  if (isPlainText(value)) return plain(asText(value));
+  if (isPlainText(value)) return plain(textOf(value), (...parts) => environment().log(...parts));
   return richTextCode.value?.richText(value);
 }
