@@ -46,7 +46,7 @@ import {
 import type { SignInStore } from './sign-in-store';
 import { booleanOf, isJsonObject } from './values';
 
-export type { ListReply, UploadReply };
+export type { UploadReply };
 
 /** The contact request as the form gives it: a number left out while the field is empty. */
 export type ContactRequest = Omit<ContactBody, 'number'> & { number: number | undefined };
