@@ -48,6 +48,8 @@ describe('the one text cutter', () => {
     ['one over: the bound in all, the last character "…"', 'abcdef', 5, 'abcd…', [6]],
     ['far over', 'x'.repeat(1000), 3, 'xx…', [1000]],
     ['a bound of one: only "…"', 'abc', 1, '…', [3]],
+    ['an emoji where the cut falls goes whole', 'ab😀cd', 4, 'ab…', [6]],
+    ['an emoji before the cut stays whole', 'ab😀cd', 5, 'ab😀…', [6]],
   ])('%s', (_case, text, max, shown, cuts) => {
     const told: number[] = [];
     const cut = boundedText(text, max, (length) => told.push(length));
