@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { MAX_TEXT_LENGTH } from '../src/services/replies';
 import { STOP_HINT } from '../src/ui/overlay-names';
 import { test, expect, gate } from './fixtures';
 import { projectRecord } from './support/factories';
@@ -374,6 +375,20 @@ test.describe('project view with stubbed records', () => {
     await view.locator('#bad').click();
     await view.locator('#clicky').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+
+  test('a title and a description longer than the bound show cut to it, ending in "…", plain text and markup alike', async ({ page, service }) => {
+    await stubPlayer(page);
+    const over = MAX_TEXT_LENGTH + 10_000;
+    await openProjectView(page, service, projectRecord({ project_title: 't'.repeat(over), project_desc: `<p><b>Bold</b> ${'d'.repeat(over)}</p>` }));
+    await expectNoLoading(page);
+    const view = projectView(page);
+    await expect(view.locator('.project-view-title')).toHaveText('t'.repeat(MAX_TEXT_LENGTH - 1) + '…');
+    await expect(view.locator('.project-view-desc b')).toHaveText('Bold');
+    // The markup is cut where the bound falls, its closing tag with it, and still shows as formatted text.
+    const desc = await view.locator('.project-view-desc').textContent();
+    expect(desc).toMatch(/^Bold d+…$/);
+    expect(desc!.length).toBeLessThanOrEqual(MAX_TEXT_LENGTH);
   });
 
   test('"Invest Now" hands over only the record\'s new_auto_id, as received', async ({ page, service }) => {

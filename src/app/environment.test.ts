@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../../protocol';
 import { memoryList } from '../platform/browser/kept-list';
-import { setLogSink } from '../platform/log';
 import { TransportError, type HttpTransport } from '../services/http-transport';
 import { connection, memoryReplyStore, withReadCache } from '../services/read-cache';
 import { fakeEnvironment } from '../testing/fake-environment';
@@ -23,9 +22,8 @@ describe('the running environment and the saved projects', () => {
       postForm: () => Promise.reject(new Error('no uploads here')),
     };
     const device = { ...fakeEnvironment().device, savedProjects: memoryList([project('Saved title')]) };
-    const env = createEnvironment(device, () => {}, withReadCache(inner, memoryReplyStore(), connection));
     const logged: unknown[][] = [];
-    setLogSink((...parts) => void logged.push(parts));
+    const env = createEnvironment(device, () => {}, withReadCache(inner, (...parts) => void logged.push(parts), memoryReplyStore(), connection));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     const savedTitle = async () => (await env.saved.all())[0].project_title;
 
@@ -38,7 +36,7 @@ describe('the running environment and the saved projects', () => {
     // Then a category with the project renamed since; then All Projects again offline.
     await env.api.getAllProject('', '3', 0, 10);
     await vi.waitFor(async () => expect(await savedTitle()).toBe('Newer title'));
-    expect(await env.api.getAllProject('', '', 0, 10)).toEqual([project('First title')]);
+    expect((await env.api.getAllProject('', '', 0, 10)).items).toEqual([project('First title')]);
     await settle();
     expect(connection.status).toBe('offline');
     expect(logged).toEqual([['The service cannot be reached; showing the last reply of', expect.stringMatching(/get_all_project\.php$/)]]);

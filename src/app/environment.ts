@@ -63,7 +63,7 @@ export interface Environment {
 export function createEnvironment(
   device: Platform,
   log: DebugLog,
-  transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs)),
+  transport: HttpTransport = withReadCache(fetchTransport(settings.requestTimeoutMs), log),
 ): Environment {
   const signIn = new SignInStore(device.storage);
   const saved = savedProjects(device.savedProjects, log);

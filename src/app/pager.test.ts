@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ListReply } from '../services/replies';
 import { Pager, nextStarter } from './pager';
 
-/** A batch loader whose replies the test lets go one by one. */
+/**
+ * A batch loader whose replies the test lets go one by one: a list of items
+ * (that many records received), a batch with its own count, or none (failed).
+ */
 function heldLoader() {
-  const asked: { starter: number; byScroll: boolean; pulled: boolean; answer: (batch: number[] | undefined) => void }[] = [];
+  const asked: { starter: number; byScroll: boolean; pulled: boolean; answer: (batch: number[] | ListReply<number> | undefined) => void }[] = [];
   const load = (starter: number, byScroll: boolean, pulled: boolean) =>
-    new Promise<readonly number[] | undefined>((resolve) => asked.push({ starter, byScroll, pulled, answer: resolve }));
+    new Promise<ListReply<number> | undefined>((resolve) =>
+      asked.push({ starter, byScroll, pulled, answer: (batch) => resolve(Array.isArray(batch) ? { items: batch, received: batch.length } : batch) }),
+    );
   return { asked, load };
 }
 
@@ -50,6 +56,21 @@ describe('paging', () => {
     await pager.next(after);
     expect(asked).toHaveLength(3);
     expect(after.complete).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['two left out of ten: the next batch starts after all ten', { items: batch(1, 8), received: 10 }, 11, false],
+    ['a batch of only records left out does not complete the list', { items: [], received: 10 }, 11, false],
+    ['a batch the service sent empty completes it', { items: [], received: 0 }, undefined, true],
+  ])('counts the records the service sent, not the ones kept: %s', async (_case, first, starter, complete) => {
+    const { asked, load } = heldLoader();
+    const pager = new Pager(load);
+    const entering = pager.next();
+    asked[0].answer(first);
+    await entering;
+    expect([pager.items, pager.complete]).toEqual([first.items, complete]);
+    void pager.next();
+    expect(asked[1]?.starter).toBe(starter);
   });
 
   it('keeps one batch in flight: a second ask meanwhile sends nothing and completes its trigger at once', async () => {

@@ -10,7 +10,7 @@
  * leaves everything as it was.
  */
 
-import { recordsRead } from '../services/replies';
+import type { ListReply } from '../services/replies';
 
 /** Each batch asks for this many items. */
 export const PAGE_LIMIT = '10';
@@ -29,9 +29,10 @@ export interface BatchTrigger {
  * trigger asked for it (rather than the page becoming active), `pulled`
  * whether a pull to refresh did (then only the service's own reply will do,
  * and the refresher's spinner shows instead of the loading indicator). Gives
- * no batch when the request failed.
+ * the batch with how many of the service's records it stands for, or none
+ * when the request failed.
  */
-export type BatchLoader<T> = (starter: number, byScroll: boolean, pulled: boolean) => Promise<readonly T[] | undefined>;
+export type BatchLoader<T> = (starter: number, byScroll: boolean, pulled: boolean) => Promise<ListReply<T> | undefined>;
 
 export class Pager<T> {
   items: readonly T[] = [];
@@ -86,12 +87,11 @@ export class Pager<T> {
   }
 
   /** Shows `batch` after the rows `before`, of which the service had sent `readBefore` records. */
-  private show(before: readonly T[], readBefore: number, batch: readonly T[]): void {
+  private show(before: readonly T[], readBefore: number, batch: ListReply<T>): void {
     // Records the service sent but the app cannot use still count: the list goes on after them.
-    const read = recordsRead(batch);
-    this.complete = read === 0;
-    this.read = readBefore + read;
-    this.items = [...before, ...batch];
+    this.complete = batch.received === 0;
+    this.read = readBefore + batch.received;
+    this.items = [...before, ...batch.items];
     this.changed();
   }
 

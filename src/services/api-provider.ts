@@ -39,6 +39,7 @@ import {
   statusReply,
   uploadReply,
   userRecord,
+  type ListReply,
   type ReplyNote,
   type UploadReply,
 } from './replies';
@@ -70,7 +71,7 @@ export function orderedJson(record: object, keys: readonly string[]): string {
 }
 
 /** Whether a parsed reply has the shape its operation promises. */
-export function hasReplyShape(kind: ReplyKind, reply: unknown): boolean {
+function hasReplyShape(kind: ReplyKind, reply: unknown): boolean {
   switch (kind) {
     case 'list':
       return Array.isArray(reply);
@@ -96,9 +97,13 @@ type ReplyReader<T> = (reply: unknown, note: ReplyNote) => T | undefined;
  * that cannot be read as the operation's reply alike. Repairs made to a
  * reply (records left out, texts cut) go to `note`. Every project list that
  * comes back, made safe, is shown to `listed` (which keeps the saved
- * projects up to date) before the page gets it. `fresh()` gives the same
- * client whose replies come only from the service, never from the replies
- * kept on the device.
+ * projects up to date) before the page gets it. The public reads (the quick
+ * links, the categories, the banners, the content pages and the project
+ * lists that no user restricts) are sent `keep`, and each of their replies
+ * that is accepted is told to the transport (`accepted`), which may keep it
+ * for offline use; a user's own data and the writes never are. `fresh()`
+ * gives the same client whose replies come only from the service, never
+ * from the replies kept on the device.
  */
 export class ApiProvider {
   constructor(
@@ -119,14 +124,17 @@ export class ApiProvider {
     return this.sending.fresh ? this : new ApiProvider(this.base, this.transport, this.store, this.note, this.listed, { ...this.sending, fresh: true });
   }
 
-  private async post<T>(name: OperationName, record: object, read: ReplyReader<T>): Promise<T> {
+  /** Sends one operation; `keep` for a public read, whose accepted reply may be kept for offline use. */
+  private async post<T>(name: OperationName, record: object, read: ReplyReader<T>, keep = false): Promise<T> {
     const operation = OPERATIONS[name];
     const url = this.base + operation.path;
-    const reply = await this.transport.postJson(url, orderedJson(record, keysOf(operation.body)), this.sending);
+    const jsonText = orderedJson(record, keysOf(operation.body));
+    const reply = await this.transport.postJson(url, jsonText, keep ? { ...this.sending, keep } : this.sending);
     const fail = () => new TransportError('shape', url, `${url}: the reply is not ${describe(operation.reply)}`);
     if (!hasReplyShape(operation.reply, reply)) throw fail();
     const safe = read(reply, (...parts) => this.note(name, ...parts));
     if (safe === undefined) throw fail();
+    if (keep) this.transport.accepted?.(url, jsonText, reply);
     return safe;
   }
 
@@ -156,20 +164,27 @@ export class ApiProvider {
   }
 
   getCategory(): Promise<CategoryReply> {
-    return this.post('getCategory', { key: OPERATIONS.getCategory.key }, categoryReply);
+    return this.post('getCategory', { key: OPERATIONS.getCategory.key }, categoryReply, true);
   }
 
   getBanner(): Promise<BannerRecord[]> {
-    return this.post('getBanner', { key: OPERATIONS.getBanner.key }, bannerList);
+    return this.post('getBanner', { key: OPERATIONS.getBanner.key }, bannerList, true);
   }
 
-  /** The one paged read; an argument not given, or given as absent, goes as "". At most `limit` projects come back. */
-  getAllProject(id?: NumberLike | null, category?: NumberLike | null, starter?: NumberLike | null, limit?: NumberLike | null): Promise<ProjectRecord[]> {
-    return this.post('getAllProject', { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' }, (reply, note) => {
-      const projects = projectList(reply, note, limit);
-      if (projects !== undefined) this.listed(projects);
-      return projects;
-    });
+  /**
+   * The one paged read; an argument not given, or given as absent, goes as
+   * "". At most `limit` projects come back, with how many of the service's
+   * records they stand for. A list that a user's `id` restricts is that
+   * user's own projects, never kept on the device.
+   */
+  getAllProject(id?: NumberLike | null, category?: NumberLike | null, starter?: NumberLike | null, limit?: NumberLike | null): Promise<ListReply<ProjectRecord>> {
+    const body = { id: id ?? '', category: category ?? '', starter: starter ?? '', limit: limit ?? '' };
+    const read = (reply: unknown, note: ReplyNote) => {
+      const batch = projectList(reply, note, limit);
+      if (batch !== undefined) this.listed(batch.items);
+      return batch;
+    };
+    return this.post('getAllProject', body, read, body.id === '');
   }
 
   deleteProject(id: NumberLike): Promise<StatusReply> {
@@ -177,11 +192,11 @@ export class ApiProvider {
   }
 
   getPageContent(id: NumberLike, page_type: string): Promise<PageContentRecord[]> {
-    return this.post('getPageContent', { id, page_type }, pageContentList);
+    return this.post('getPageContent', { id, page_type }, pageContentList, true);
   }
 
   getQuickMenus(): Promise<QuickMenuRecord[]> {
-    return this.post('getQuickMenus', { key: OPERATIONS.getQuickMenus.key }, quickMenuList);
+    return this.post('getQuickMenus', { key: OPERATIONS.getQuickMenus.key }, quickMenuList, true);
   }
 
   /** Uploads the profile picture for the user whose id the sign-in store holds now; `onProgress` hears the bytes sent. */

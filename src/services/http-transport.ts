@@ -29,12 +29,24 @@ export type OnUploadProgress = (sent: number, total: number) => void;
 export interface SendOptions {
   /** Only the service's own reply will do: never a reply kept on the device (a pull to refresh asks so). */
   fresh?: boolean;
+  /**
+   * A public read: its last reply that the client accepted (`accepted`) may
+   * be kept on the device, and stand in for the service's while the service
+   * cannot be reached. Never a write or a user's own data.
+   */
+  keep?: boolean;
 }
 
 export interface HttpTransport {
   postJson(url: string, jsonText: string, options?: SendOptions): Promise<unknown>;
   /** Posts a multipart form; `onProgress` hears the bytes of the body sent, as they go. */
   postForm(url: string, form: FormData, onProgress?: OnUploadProgress): Promise<unknown>;
+  /**
+   * The client has read `reply` to the request sent `keep` to `url` with
+   * `jsonText` as a reply of its operation: a transport that keeps replies
+   * keeps it, under that request (the others have no such method).
+   */
+  accepted?(url: string, jsonText: string, reply: unknown): void;
 }
 
 /** Makes the request object of a form post that follows its progress. */

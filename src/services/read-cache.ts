@@ -3,13 +3,16 @@
  * when the service cannot be reached: a transport that wraps the one that
  * carries the requests.
  *
- * Kept: the quick links, the categories, the banners, the content pages and
- * every batch of the public project lists (home, All Projects, a category),
- * each under its address and its exact body, so a batch is given back only to
- * the same request. Not kept: the signed-in user's own data (the profile and
- * the own projects, which must not outlive a sign-out on a shared device) and
- * every write. A write is never held back to be sent later: a write tried
- * without a connection fails at once, as a failure of transport.
+ * Which reads are public, and which replies are worth keeping, the service
+ * client tells: a request sent `keep` may be answered from the kept replies,
+ * and a reply is kept only once the client has accepted it as its
+ * operation's reply (`accepted`), under its address and its exact body, so a
+ * batch of a list is given back only to the same request. The client sends
+ * the quick links, the categories, the banners, the content pages and the
+ * public project lists so, never the signed-in user's own data (which must
+ * not outlive a sign-out on a shared device) nor a write. A write is never
+ * held back to be sent later: a write tried without a connection fails at
+ * once, as a failure of transport.
  *
  * Every request goes to the service first, so once the service answers again
  * the next read is fresh. A request sent `fresh` (a pull to refresh) is never
@@ -23,10 +26,10 @@
  * page shows that failure as it always has.
  */
 import { createStore, get, set } from 'idb-keyval';
-import { OPERATIONS, type OperationName } from '../../protocol';
-import { log } from '../platform/log';
-import { hasReplyShape } from './api-provider';
 import { TransportError, type HttpTransport } from './http-transport';
+
+/** Where the cache's notes go: the debug log. */
+export type CacheLog = (...parts: unknown[]) => void;
 
 /** Where the kept replies live. */
 export interface ReplyStore {
@@ -87,21 +90,6 @@ export class ConnectionState {
 /** The app's one connection state. */
 export const connection = new ConnectionState();
 
-/** The reads whose last replies are kept (the project list only for the public lists, see `isKept`). */
-const KEPT_READS: readonly OperationName[] = ['getQuickMenus', 'getCategory', 'getBanner', 'getPageContent', 'getAllProject'];
-
-function keptRead(url: string, jsonText: string): OperationName | undefined {
-  const name = KEPT_READS.find((read) => url.endsWith('/' + OPERATIONS[read].path));
-  if (name !== 'getAllProject') return name;
-  // A list restricted to a user (`id` given) is that user's own projects.
-  try {
-    const body = JSON.parse(jsonText) as { id?: unknown };
-    return body.id === '' || body.id === undefined ? name : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function keyOf(url: string, jsonText: string): string {
   return `${url} ${jsonText}`;
 }
@@ -133,10 +121,14 @@ function isUnreachable(error: unknown): boolean {
 }
 
 /**
- * `inner` with the last replies of the public reads kept in `store`, and
- * `state` told whether each request reached the service.
+ * `inner` with the last accepted replies of the public reads kept in
+ * `store`, and `state` told whether each request reached the service; what
+ * goes wrong with the store goes to `log`.
  */
-export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceReplyStore(), state: ConnectionState = connection): HttpTransport {
+export function withReadCache(inner: HttpTransport, log: CacheLog, store: ReplyStore = deviceReplyStore(), state: ConnectionState = connection): HttpTransport {
+  /** The kept replies given back in place of the service's: accepted again, they are kept already. */
+  const givenBack = new WeakSet<object>();
+
   async function kept(key: string): Promise<unknown> {
     try {
       return await store.get(key);
@@ -160,26 +152,24 @@ export function withReadCache(inner: HttpTransport, store: ReplyStore = deviceRe
 
   return {
     async postJson(url, jsonText, options = {}) {
-      const read = keptRead(url, jsonText);
-      if (!read) return track(inner.postJson(url, jsonText));
-      const key = keyOf(url, jsonText);
+      if (!options.keep) return track(inner.postJson(url, jsonText));
       const mark = state.mark;
       try {
-        const reply = await track(inner.postJson(url, jsonText));
-        // Only a reply of the promised shape is worth giving back later.
-        if (hasReplyShape(OPERATIONS[read].reply, reply)) {
-          store.set(key, reply).catch((error: unknown) => log('A reply could not be kept:', error));
-        }
-        return reply;
+        return await track(inner.postJson(url, jsonText));
       } catch (error) {
         if (!isUnreachable(error) || options.fresh) throw error;
-        const last = await kept(key);
+        const last = await kept(keyOf(url, jsonText));
         if (last === undefined) throw error;
         log('The service cannot be reached; showing the last reply of', url);
         state.failedSince(mark);
+        if (typeof last === 'object' && last !== null) givenBack.add(last);
         return last;
       }
     },
     postForm: (url, form, onProgress) => track(inner.postForm(url, form, onProgress)),
+    accepted(url, jsonText, reply) {
+      if (typeof reply === 'object' && reply !== null && givenBack.has(reply)) return;
+      store.set(keyOf(url, jsonText), reply).catch((error: unknown) => log('A reply could not be kept:', error));
+    },
   };
 }

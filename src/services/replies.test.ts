@@ -29,7 +29,7 @@ async function expectCase(operation: OperationName | UploadName, call: (api: Api
 const project = { new_auto_id: '5', project_title: 'Roofs', project_file_name: 'a.jpg' };
 
 describe('the reply layer: project lists', () => {
-  const call = (api: ApiProvider) => api.getAllProject('', '', 0, '10');
+  const call = (api: ApiProvider) => api.getAllProject('', '', 0, '10').then((batch) => batch.items);
   const cases: Case[] = [
     ['a list of records is kept', [project], [project]],
     ['null items are left out, the rest stays', [null, project, 7, 'x', [project]], [project]],
@@ -62,6 +62,17 @@ describe('the reply layer: project lists', () => {
     const { env, result } = await outcome('getAllProject', call, many);
     expect('value' in result && (result.value as unknown[]).map((p) => (p as { new_auto_id: number }).new_auto_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(env.history).toEqual(['log: getAllProject']);
+  });
+
+  it.each([
+    ['every record usable', [project, project], 2],
+    ['records left out as unusable count', [null, project, { project_title: 'no id' }], 3],
+    ['records past the cut of ten do not', Array.from({ length: 30 }, () => project), 10],
+    ['unusable ones before the cut count, the rest do not', [null, null, ...Array.from({ length: 30 }, () => project)], 12],
+    ['an empty batch stands for none', [], 0],
+  ])('a batch stands for the records the service sent: %s', async (_case, reply, received) => {
+    const { result } = await outcome('getAllProject', (api) => api.getAllProject('', '', 0, '10'), reply);
+    expect(result).toMatchObject({ value: { received } });
   });
 
   it('a title of 1 MB is cut to the bound the app keeps', async () => {

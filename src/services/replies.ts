@@ -34,8 +34,13 @@ import { booleanOf, boundedText, isJsonObject, numberLikeOf, numberOf, textField
 
 /** The longest message of the service that the app shows; longer ones are cut. */
 export const MAX_MESSAGE_LENGTH = 500;
-/** The longest text field of a record that the app keeps; longer ones are cut. */
-export const MAX_TEXT_LENGTH = 100_000;
+/**
+ * The longest text of a record that the app keeps and that a page shows,
+ * as plain text or as markup; longer ones are cut, ending in "…". No page
+ * needs more: the longest text a form sends back is far shorter (see
+ * `TEXT_LIMITS`).
+ */
+export const MAX_TEXT_LENGTH = 50_000;
 /** The most records the app keeps from one list reply that asks for no count. */
 export const MAX_LIST_LENGTH = 200;
 
@@ -43,11 +48,18 @@ export const MAX_LIST_LENGTH = 200;
 export type ReplyNote = (...parts: unknown[]) => void;
 
 /** An upload's reply as the app reads it: accepted only for a `status` of true. */
-export interface UploadReply {
-  status: boolean;
-  message: string;
-}
+export type UploadReply = StatusReply;
 
+/**
+ * A list reply made safe: the records the app can use, and how many of the
+ * service's records they stand for (`received`): the ones kept and the ones
+ * left out as unusable, not those past a cut. A paged list counts on from
+ * there, and is complete only when the service sent none.
+ */
+export interface ListReply<T> {
+  items: T[];
+  received: number;
+}
 
 function message(value: unknown, note: ReplyNote, what: string): string {
   return boundedText(textField(value), MAX_MESSAGE_LENGTH, (length) => note(`${what}: a message of ${length} characters was cut to ${MAX_MESSAGE_LENGTH}`));
@@ -86,23 +98,12 @@ function recordOf<T>(raw: unknown, shape: Shape, required: readonly string[], no
   return record as T;
 }
 
-const READ_COUNT = Symbol('records read');
-
 /**
- * How many records of the service's list a made-safe list stands for: the
- * ones kept and the ones left out as unusable (not those past a cut). A paged
- * list counts on from there, and is complete only when the service sent none.
+ * The records of a list that the app can use, at most `max` of them, with
+ * how many of the service's records they stand for; the ones left out and
+ * the cut are told. None when the reply is not a list.
  */
-export function recordsRead(list: readonly unknown[]): number {
-  const count = (list as { [READ_COUNT]?: number })[READ_COUNT];
-  return count ?? list.length;
-}
-
-/**
- * The records of a list that the app can use, at most `max` of them; the
- * ones left out and the cut are told. None when the reply is not a list.
- */
-function listOf<T>(raw: unknown, read: (item: unknown) => T | undefined, note: ReplyNote, what: string, max = MAX_LIST_LENGTH): T[] | undefined {
+function listOf<T>(raw: unknown, read: (item: unknown) => T | undefined, note: ReplyNote, what: string, max = MAX_LIST_LENGTH): ListReply<T> | undefined {
   if (!Array.isArray(raw)) return undefined;
   const kept: T[] = [];
   let dropped = 0;
@@ -114,8 +115,12 @@ function listOf<T>(raw: unknown, read: (item: unknown) => T | undefined, note: R
   }
   if (dropped > 0) note(`${what}: left out ${dropped} record(s) that cannot be used`);
   if (raw.length > max && kept.length >= max) note(`${what}: a list of ${raw.length} was cut to ${max}`);
-  Object.defineProperty(kept, READ_COUNT, { value: kept.length + dropped });
-  return kept;
+  return { items: kept, received: kept.length + dropped };
+}
+
+/** The records of a list that the app can use, as `listOf` gives them. */
+function itemsOf<T>(raw: unknown, read: (item: unknown) => T | undefined, note: ReplyNote, what: string): T[] | undefined {
+  return listOf(raw, read, note, what)?.items;
 }
 
 /** A reply with a `status` that must read as a boolean; none otherwise. */
@@ -183,22 +188,22 @@ export function projectRecord(raw: unknown, note: ReplyNote): ProjectRecord | un
 }
 
 /** The projects of one batch: at most `limit` of them when the request asked for a count. */
-export function projectList(raw: unknown, note: ReplyNote, limit: unknown): ProjectRecord[] | undefined {
+export function projectList(raw: unknown, note: ReplyNote, limit: unknown): ListReply<ProjectRecord> | undefined {
   const asked = numberOf(limit);
   const max = asked !== undefined && Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_LIST_LENGTH) : MAX_LIST_LENGTH;
   return listOf(raw, (item) => projectRecord(item, note), note, 'projects', max);
 }
 
 export function bannerList(raw: unknown, note: ReplyNote): BannerRecord[] | undefined {
-  return listOf(raw, (item) => recordOf<BannerRecord>(item, BANNER_RECORD, ['image'], note, 'banner'), note, 'banners');
+  return itemsOf(raw, (item) => recordOf<BannerRecord>(item, BANNER_RECORD, ['image'], note, 'banner'), note, 'banners');
 }
 
 export function quickMenuList(raw: unknown, note: ReplyNote): QuickMenuRecord[] | undefined {
-  return listOf(raw, (item) => recordOf<QuickMenuRecord>(item, QUICK_MENU_RECORD, [], note, 'quick link'), note, 'quick links');
+  return itemsOf(raw, (item) => recordOf<QuickMenuRecord>(item, QUICK_MENU_RECORD, [], note, 'quick link'), note, 'quick links');
 }
 
 export function pageContentList(raw: unknown, note: ReplyNote): PageContentRecord[] | undefined {
-  return listOf(raw, (item) => recordOf<PageContentRecord>(item, PAGE_CONTENT_RECORD, [], note, 'page content'), note, 'page content');
+  return itemsOf(raw, (item) => recordOf<PageContentRecord>(item, PAGE_CONTENT_RECORD, [], note, 'page content'), note, 'page content');
 }
 
 /** The categories reply: an object whose two lists, where they are lists, hold only usable records. */
@@ -207,8 +212,8 @@ export function categoryReply(raw: unknown, note: ReplyNote): CategoryReply | un
   const reply: CategoryReply & Record<string, unknown> = { ...raw };
   delete reply.category;
   delete reply.investor_type;
-  const category = listOf(raw.category, (item) => recordOf<CategoryRecord>(item, CATEGORY_RECORD, ['category_auto_id'], note, 'category'), note, 'categories');
-  const types = listOf(
+  const category = itemsOf(raw.category, (item) => recordOf<CategoryRecord>(item, CATEGORY_RECORD, ['category_auto_id'], note, 'category'), note, 'categories');
+  const types = itemsOf(
     raw.investor_type,
     (item) => recordOf<InvestorTypeRecord>(item, INVESTOR_TYPE_RECORD, ['investor_type_auto_id'], note, 'investor type'),
     note,

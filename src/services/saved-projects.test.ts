@@ -80,14 +80,14 @@ describe('the saved copies, brought up to date from list replies', () => {
     const list = await env.api.getAllProject('', '2', 0, 10);
     await env.settle();
     // The page gets the reply as the service sent it, and the kept copy is now the same record.
-    expect(list).toEqual([changed]);
+    expect(list.items).toEqual([changed]);
     expect(await env.saved.all()).toEqual([changed, project(6)]);
   });
 
   it('a failure of the device\'s store goes to the log and the list reply still reaches the page', async () => {
     const broken: KeptList = { read: () => Promise.reject(new Error('no store')), update: () => Promise.reject(new Error('no store')) };
     const env = fakeEnvironment({ saved: broken, replies: { getAllProject: [project(1)] } });
-    expect(await env.api.getAllProject('', '', 0, 10)).toEqual([project(1)]);
+    expect((await env.api.getAllProject('', '', 0, 10)).items).toEqual([project(1)]);
     await env.settle();
     expect(env.history).toContain('log: The saved projects could not be brought up to date:');
   });

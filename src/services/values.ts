@@ -70,9 +70,19 @@ export function usableId(value: unknown): string | undefined {
   return /^[^\s"'<>{}[\]\\\p{Cc}]+$/u.test(text) ? text : undefined;
 }
 
-/** `text` cut to at most `max` characters, with "…" in place of the cut part; `onCut` hears of each cut. */
+/**
+ * The app's one cut of a long text: `text` cut to at most `max` characters
+ * (UTF-16 code units), ending in "…" so that the cut shows; a character of
+ * two code units (an emoji) is never cut in half. `onCut` hears of each cut.
+ */
 export function boundedText(text: string, max: number, onCut?: (length: number) => void): string {
   if (text.length <= max) return text;
   onCut?.(text.length);
-  return text.slice(0, Math.max(0, max - 1)) + '…';
+  let end = Math.max(0, max - 1);
+  if (end > 0 && isLeadingHalf(text.charCodeAt(end - 1))) end--;
+  return text.slice(0, end) + '…';
+}
+
+function isLeadingHalf(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }

@@ -90,6 +90,8 @@ describe('the markup policy: bounds', () => {
     const rules = policy({ maxLength: 1000 });
     const out = clean('<p>' + 'x'.repeat(1_000_000) + '</p>', rules);
     expect(out.length).toBeLessThanOrEqual(1000 + '</p>'.length);
+    // A cut text shows that it was cut.
+    expect(out.endsWith('x…</p>')).toBe(true);
     expect(rules.logged).toEqual(['rich text: 1000007 characters were cut to 1000']);
   });
 

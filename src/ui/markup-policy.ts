@@ -11,7 +11,8 @@
 import type { DOMPurify, Config } from 'dompurify';
 import { settings } from '../app/settings';
 import type { DebugLog } from '../platform/ports';
-import { MAX_TEXT_LENGTH } from './text-bound';
+import { MAX_TEXT_LENGTH } from '../services/replies';
+import { boundedText } from '../services/values';
 
 export interface MarkupPolicy {
   /** Hosts (host name, with the port where it is not the default) that pictures may load from; letter case does not count. */
@@ -79,11 +80,7 @@ export function isAllowedPicture(src: string, policy: Pick<MarkupPolicy, 'pictur
 
 /** The markup cleaned by the rules above, as markup text. */
 export function cleanMarkup(purify: DOMPurify, markup: string, policy: MarkupPolicy): string {
-  let text = markup;
-  if (text.length > policy.maxLength) {
-    policy.log(`rich text: ${text.length} characters were cut to ${policy.maxLength}`);
-    text = text.slice(0, policy.maxLength);
-  }
+  const text = boundedText(markup, policy.maxLength, (length) => policy.log(`rich text: ${length} characters were cut to ${policy.maxLength}`));
   const body = purify.sanitize(text, { ...CONFIG, RETURN_DOM: true });
   if (!body) return '';
   for (const picture of [...body.querySelectorAll('img')]) {

@@ -3,13 +3,8 @@
  * They show as the very text they are, within the shown bound, with no
  * directive and no cleaner (src/ui/rich-text.ts shows the others).
  */
-import { log } from '../platform/log';
-import { MAX_TEXT_LENGTH } from './text-bound';
-
-/** The value as text: nothing for an absent one. */
-export function asText(markup: unknown): string {
-  return markup === undefined || markup === null ? '' : String(markup);
-}
+import { MAX_TEXT_LENGTH } from '../services/replies';
+import { boundedText, textOf } from '../services/values';
 
 /**
  * Whether a value shows as the very text it is: with no `<` it holds no tag
@@ -17,12 +12,14 @@ export function asText(markup: unknown): string {
  * clean and nothing the markup parser would change.
  */
 export function isPlainText(markup: unknown): boolean {
-  return !/[<&]/.test(asText(markup));
+  return !/[<&]/.test(textOf(markup));
 }
 
-/** A plain value within the shown bound. */
-export function plain(text: string): string {
-  if (text.length <= MAX_TEXT_LENGTH) return text;
-  log(`rich text: ${text.length} characters were cut to ${MAX_TEXT_LENGTH}`);
-  return text.slice(0, MAX_TEXT_LENGTH);
+/**
+ * A plain value within the shown bound, the one a record's texts are kept
+ * to; a longer one (a record kept on the device from before) is cut the
+ * same way, and the cut told to `log`.
+ */
+export function plain(text: string, log: (...parts: unknown[]) => void): string {
+  return boundedText(text, MAX_TEXT_LENGTH, (length) => log(`rich text: ${length} characters were cut to ${MAX_TEXT_LENGTH}`));
 }

@@ -3,11 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 const clean = vi.fn((markup: string) => `<em>cleaned</em>${markup.length}`);
 vi.mock('./markup-cleaner', () => ({ clean }));
-const logged: unknown[][] = [];
-vi.mock('../platform/log', () => ({ log: (...parts: unknown[]) => void logged.push(parts) }));
-
 const { isPlainText, richText, richTextReady } = await import('./rich-text');
-const { MAX_TEXT_LENGTH } = await import('./text-bound');
+const { MAX_TEXT_LENGTH } = await import('../services/replies');
+const { useEnvironment } = await import('../app/environment');
+const { fakeEnvironment } = await import('../testing/fake-environment');
+
+// A cut is told to the environment's log.
+const logged: unknown[][] = [];
+useEnvironment({ ...fakeEnvironment(), log: (...parts: unknown[]) => void logged.push(parts) });
 
 describe('plain text and markup', () => {
   it.each([
@@ -34,7 +37,7 @@ describe('rich text', () => {
     render(html`<p>${richText('Fresh & local', note)}</p><p>${richText('Fresh, local', note)}</p><p>${richText(long, note)}</p>`, host);
     const [markup, plain, cut] = [...host.querySelectorAll('p')];
     expect(plain.textContent).toBe('Fresh, local');
-    expect(cut.textContent).toHaveLength(MAX_TEXT_LENGTH);
+    expect(cut.textContent).toBe('x'.repeat(MAX_TEXT_LENGTH - 1) + '…');
     expect(logged.map(([text]) => text)).toEqual([`rich text: ${MAX_TEXT_LENGTH + 10} characters were cut to ${MAX_TEXT_LENGTH}`]);
     expect(richTextReady(['Fresh, local', long])).toBe(true);
     expect(richTextReady(['Fresh & local'])).toBe(false);

@@ -11,7 +11,8 @@ import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { lazyCode } from '../app/lazy-code';
 import type { DebugLog } from '../platform/ports';
-import { asText, isPlainText, plain } from './plain-text';
+import { textOf } from '../services/values';
+import { isPlainText, plain } from './plain-text';
 
 const cleaner = lazyCode(() => import('./markup-cleaner').then((module) => module.clean));
 
@@ -33,9 +34,9 @@ class RichTextDirective extends AsyncDirective {
   private waiting = false;
 
   render(markup: unknown, log: DebugLog) {
-    this.markup = asText(markup);
+    this.markup = textOf(markup);
     this.log = log;
-    if (isPlainText(this.markup)) return plain(this.markup);
+    if (isPlainText(this.markup)) return plain(this.markup, log);
     const clean = cleaner.value;
     if (clean) return unsafeHTML(clean(this.markup, log));
     if (!this.waiting) {

@@ -15,7 +15,8 @@ import { bookmarksOutline, eyeOutline } from '../../ui/home-icons';
 import { registerIcons } from '../../ui/icons';
 import { lazyCode } from '../../app/lazy-code';
 import type { DebugLog } from '../../platform/ports';
-import { asText, isPlainText, plain } from '../../ui/plain-text';
+import { textOf } from '../../services/values';
+import { isPlainText, plain } from '../../ui/plain-text';
 
 const richTextCode = lazyCode(() => import('../../ui/rich-text'));
 
@@ -49,6 +50,6 @@ export function cardTextsReady(values: readonly unknown[], onSettled: () => void
 
 /** A card's title or description: a plain value as it stands, markup as cleaned rich text (the cleaner's cuts go to `log`). */
 export function cardText(value: unknown, log: DebugLog): unknown {
-  if (isPlainText(value)) return plain(asText(value));
+  if (isPlainText(value)) return plain(textOf(value), log);
   return richTextCode.value?.richText(value, log);
 }

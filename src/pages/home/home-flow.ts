@@ -34,7 +34,7 @@ export class HomeFlow extends PageFlow {
     // The first ten projects, all four values as texts.
     const reply = await this.request(options.fresh ? 'home projects (pull)' : 'home projects', (api) => api.getAllProject('', '', '0', '10'), options);
     if (reply === undefined) return;
-    this.projects = reply;
+    this.projects = reply.items;
     this.changed();
   }
 
