@@ -1,3 +1,4 @@
+// Budget: the saved projects' code loads at first use, not with the first screen (bench: JS by first render). Run `npm run bench` before changing it.
 /**
  * Everything a page's flow works with: the service client, the sign-in
  * store, the overlays, navigation, the device's ports, the settings and the

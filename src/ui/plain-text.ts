@@ -1,3 +1,4 @@
+// Budget: plain values show without the rich-text directive or the cleaner, which stay out of the first screen (bench: JS by first render). Run `npm run bench` before changing it.
 /**
  * Values from the service that hold no markup: most titles and descriptions.
  * They show as the very text they are, within the shown bound, with no

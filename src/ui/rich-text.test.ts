@@ -5,12 +5,6 @@ const clean = vi.fn((markup: string) => `<em>cleaned</em>${markup.length}`);
 vi.mock('./markup-cleaner', () => ({ clean }));
 const { isPlainText, richText, richTextReady } = await import('./rich-text');
 const { MAX_TEXT_LENGTH } = await import('../services/replies');
-const { useEnvironment } = await import('../app/environment');
-const { fakeEnvironment } = await import('../testing/fake-environment');
-
-// A cut is told to the environment's log.
-const logged: unknown[][] = [];
-useEnvironment({ ...fakeEnvironment(), log: (...parts: unknown[]) => void logged.push(parts) });
 
 describe('plain text and markup', () => {
   it.each([
@@ -33,7 +27,9 @@ describe('rich text', () => {
   it('shows plain values as they stand, cut at the bound, without the cleaner; markup waits for it and is cleaned', async () => {
     const host = document.createElement('div');
     const long = 'x'.repeat(MAX_TEXT_LENGTH + 10);
-    const note = () => {};
+    // A cut is told to the log the page hands the directive.
+    const logged: unknown[][] = [];
+    const note = (...parts: unknown[]) => void logged.push(parts);
     render(html`<p>${richText('Fresh & local', note)}</p><p>${richText('Fresh, local', note)}</p><p>${richText(long, note)}</p>`, host);
     const [markup, plain, cut] = [...host.querySelectorAll('p')];
     expect(plain.textContent).toBe('Fresh, local');
