@@ -632,44 +632,46 @@ async function opened(op: HostileOperation, flowCase: FlowCase<unknown>) {
 }
 
 describe('replies that end in the transport, at the flows', () => {
-  it.each(CASES)('$name', async ({ op, kind }) => {
-    const flowCase = FLOW_CASES[operationName(op)];
-    expect(flowCase, `a flow case for ${operationName(op)}`).toBeDefined();
-    const { service, env, flow } = await opened(op, flowCase);
-    const before = flowCase.shown(flow, env);
-    const from = env.history.length;
-    const asked = service.calls;
+  for (const { name, op, kind } of CASES) {
+    it(name, async () => {
+      const flowCase = FLOW_CASES[operationName(op)];
+      expect(flowCase, `a flow case for ${operationName(op)}`).toBeDefined();
+      const { service, env, flow } = await opened(op, flowCase);
+      const before = flowCase.shown(flow, env);
+      const from = env.history.length;
+      const asked = service.calls;
 
-    service.hostile = hostileReply(kind, op.sample);
-    const trigger = endOfList();
-    const call = followed(flowCase.call(flow, env, trigger));
-    await until(() => service.calls > asked);
-    expect(service.calls, 'the page asked for the operation').toBeGreaterThan(asked);
-    // No reply comes: the request's own time limit ends it, and nothing else waits on a timer.
-    if (kind === TIME_LIMIT_KIND) await vi.advanceTimersByTimeAsync(env.settings.requestTimeoutMs);
-    await until(() => call.state !== 'still waiting');
-    await drain();
+      service.hostile = hostileReply(kind, op.sample);
+      const trigger = endOfList();
+      const call = followed(flowCase.call(flow, env, trigger));
+      await until(() => service.calls > asked);
+      expect(service.calls, 'the page asked for the operation').toBeGreaterThan(asked);
+      // No reply comes: the request's own time limit ends it, and nothing else waits on a timer.
+      if (kind === TIME_LIMIT_KIND) await vi.advanceTimersByTimeAsync(env.settings.requestTimeoutMs);
+      await until(() => call.state !== 'still waiting');
+      await drain();
 
-    const after = history(env, from);
-    expect(call.state, 'the call has ended without throwing').toBe('resolved');
-    expect(env.loaders.filter((loader) => loader.open), 'no loading indicator stays open').toEqual([]);
-    expect(after.some((line) => line.startsWith('log: ')), 'the failure is logged').toBe(true);
-    expect(after.filter(isTold).sort(), 'what the user is told').toEqual([...(flowCase.told?.(kind) ?? [])].sort());
-    expect(after.filter(isNavigation), 'where the call led').toEqual(flowCase.navigates ?? []);
-    expect(flowCase.shown(flow, env), 'the page shows nothing a usable reply would bring').toEqual(before);
-    if (flowCase.byScroll) expect(trigger.ended, 'the end-of-list trigger is told its load has ended').toBe(1);
+      const after = history(env, from);
+      expect(call.state, 'the call has ended without throwing').toBe('resolved');
+      expect(env.loaders.filter((loader) => loader.open), 'no loading indicator stays open').toEqual([]);
+      expect(after.some((line) => line.startsWith('log: ')), 'the failure is logged').toBe(true);
+      expect(after.filter(isTold).sort(), 'what the user is told').toEqual([...(flowCase.told?.(kind) ?? [])].sort());
+      expect(after.filter(isNavigation), 'where the call led').toEqual(flowCase.navigates ?? []);
+      expect(flowCase.shown(flow, env), 'the page shows nothing a usable reply would bring').toEqual(before);
+      if (flowCase.byScroll) expect(trigger.ended, 'the end-of-list trigger is told its load has ended').toBe(1);
 
-    // Nothing is left stuck: with the service answering well, the call works again.
-    service.hostile = undefined;
-    const failedCalls = service.calls;
-    await flowCase.again(flow, env, endOfList());
-    await drain();
-    expect(service.calls, 'the call is made again').toBeGreaterThan(failedCalls);
-    expect(env.loaders.filter((loader) => loader.open), 'no loading indicator stays open').toEqual([]);
+      // Nothing is left stuck: with the service answering well, the call works again.
+      service.hostile = undefined;
+      const failedCalls = service.calls;
+      await flowCase.again(flow, env, endOfList());
+      await drain();
+      expect(service.calls, 'the call is made again').toBeGreaterThan(failedCalls);
+      expect(env.loaders.filter((loader) => loader.open), 'no loading indicator stays open').toEqual([]);
 
-    expect(rejections.map(String), 'no unhandled rejection').toEqual([]);
-    expect(service.unanswered, 'every other request had its usable reply').toEqual([]);
-  });
+      expect(rejections.map(String), 'no unhandled rejection').toEqual([]);
+      expect(service.unanswered, 'every other request had its usable reply').toEqual([]);
+    });
+  }
 });
 
 describe('the two tables of hostile replies', () => {
