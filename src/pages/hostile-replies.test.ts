@@ -116,6 +116,7 @@ class StubService {
           if ('abort' in reply) xhr.onerror?.();
           else if ('json' in reply) Object.assign(xhr, { status: 200, responseText: JSON.stringify(reply.json) }).onload?.();
           else if ('status' in reply) Object.assign(xhr, { status: reply.status, responseText: reply.body }).onload?.();
+          // No reply at all: the transport's own time limit aborts the request.
         });
       },
       abort() {
