@@ -1,14 +1,19 @@
 /**
- * Every page against every kind of broken or hostile reply, for each
- * operation it calls, from the one table in `support/hostile-cases.ts`. For
- * each case: no uncaught exception or unhandled rejection, no injected script
+ * Every page against the kinds of broken or hostile reply that need a
+ * browser, for each operation it calls, from the one table in
+ * `src/testing/hostile-replies.ts` (with the browser's steps in
+ * `support/hostile-cases.ts`). The kinds that end in the transport run at the
+ * flows (`src/pages/hostile-replies.test.ts`); here each operation keeps two of
+ * them, as a check that the real transport is wired to the page. For each
+ * case: no uncaught exception or unhandled rejection, no injected script
  * runs, no indicator stays up past the time limit, nothing covers the page,
  * the user can still go back or try again, and a usable record beside broken
  * ones still shows.
  */
 import type { Page, Request } from '@playwright/test';
 import { test, expect, fulfil, type Service } from './fixtures';
-import { FLAG, KINDS, NOT_YET, PAGE_OPERATIONS, hostileReply, startSignedIn, type Kind, type PageOperation } from './support/hostile-cases';
+import { DOWNLOAD, FLAG, TIME_LIMIT_KIND, browserKinds, hostileReply, type Kind } from '../src/testing/hostile-replies';
+import { NOT_YET, PAGE_OPERATIONS, startSignedIn, type PageOperation } from './support/hostile-cases';
 import { loading } from './support/overlays';
 import { activePage } from './support/pages/shell';
 
@@ -24,7 +29,7 @@ const REJECTIONS = '__unhandledRejections';
 
 function isOperation(url: string, operation: string): boolean {
   const path = new URL(url).pathname;
-  return operation === 'download' ? path.includes('/uploaded_files/project_img/') : path.endsWith(`/api/${operation}.php`);
+  return operation === DOWNLOAD ? path.includes('/uploaded_files/project_img/') : path.endsWith(`/api/${operation}.php`);
 }
 
 /** Routes the operation's matching requests to the hostile reply; the others go on to the routes set before. */
@@ -46,7 +51,7 @@ async function stubHostile(page: Page, op: PageOperation, kind: Kind): Promise<R
 
 /** Whether everything the app asked of the operation has been read (a failure counts once it failed). */
 async function settled(page: Page, service: Service, op: PageOperation): Promise<boolean> {
-  if (op.operation === 'download') return (await loading(page).count()) === 0;
+  if (op.operation === DOWNLOAD) return (await loading(page).count()) === 0;
   return (await service.handled(op.operation)) >= service.requests(op.operation).length;
 }
 
@@ -125,8 +130,7 @@ test.use({ actionTimeout: 5_000 });
 
 for (const op of PAGE_OPERATIONS) {
   test.describe(`${op.page} · ${op.call}`, () => {
-    for (const kind of op.kinds ?? KINDS) {
-      if (!hostileReply(kind, op.sample)) continue;
+    for (const kind of browserKinds(op)) {
       const name = `${op.page} · ${op.call} · ${kind}`;
       const reason = NOT_YET[name];
       (reason ? test.fixme : test)(kind, async ({ page, service }) => {
@@ -139,13 +143,13 @@ for (const op of PAGE_OPERATIONS) {
           window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
         }, REJECTIONS);
         if (op.signedIn) await startSignedIn(page);
-        if (kind === 'no reply before the time limit') await page.clock.install();
+        if (kind === TIME_LIMIT_KIND) await page.clock.install();
         await op.stubs?.(service);
         const hit = await stubHostile(page, op, kind);
 
         await op.reach(page);
         await expect.poll(() => hit.length, { message: 'the page asked for the operation' }).toBeGreaterThan(0);
-        if (kind === 'no reply before the time limit') await page.clock.fastForward(op.operation === 'download' ? PAST_DOWNLOAD_LIMIT_MS : PAST_REQUEST_LIMIT_MS);
+        if (kind === TIME_LIMIT_KIND) await page.clock.fastForward(op.operation === DOWNLOAD ? PAST_DOWNLOAD_LIMIT_MS : PAST_REQUEST_LIMIT_MS);
         await expect.poll(() => settled(page, service, op), { message: 'the app read the replies' }).toBe(true);
 
         // No indicator stays up, no injected script ran, a usable record still shows.

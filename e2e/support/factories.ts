@@ -5,7 +5,7 @@
  */
 import { makePdf } from '../../server/documents';
 import { encodePng } from '../../server/png';
-import type { ProjectRecord, ProjectWriteBody, UserWrite } from '../../protocol';
+import type { ProjectWriteBody, UserWrite } from '../../protocol';
 import type { FormValues } from '../../src/pages/registration-form/user-form';
 
 /** A short random tag, for names no other test uses (tests run side by side against one service). */
@@ -53,31 +53,7 @@ export function userForm(overrides: Partial<FormValues> = {}): FormValues {
   };
 }
 
-let nextProjectId = 9000;
-
-/** A project record as the service sends it, for stubbed replies: no files unless given. */
-export function projectRecord(fields: Record<string, unknown> = {}): ProjectRecord {
-  const id = nextProjectId++;
-  return {
-    new_auto_id: String(id),
-    project_title: `Project ${id}`,
-    project_desc: `About project ${id}.`,
-    project_file_name: '',
-    project_img1: '',
-    project_img2: '',
-    project_img3: '',
-    upload_document: '',
-    upload_document1: '',
-    video_id: `vid${id}`,
-    investor_type_text: [],
-    num_investors: '0',
-    ...fields,
-  };
-}
-
-export function projectRecords(count: number, fields: Record<string, unknown> = {}): ProjectRecord[] {
-  return Array.from({ length: count }, () => projectRecord(fields));
-}
+export { projectRecord, projectRecords } from '../../src/testing/project-records';
 
 /** A project to save through the service for the user, keys in wire order; id "" adds one. */
 export function projectFields(userId: string, fields: Partial<ProjectWriteBody> = {}): ProjectWriteBody {

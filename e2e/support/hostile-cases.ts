@@ -1,12 +1,26 @@
 /**
- * The one table of hostile replies: every kind of broken or hostile reply,
- * built from a usable sample of an operation's reply, and every page crossed
- * with every operation it calls (how to reach the call, how to try again).
- * `e2e/hostile.spec.ts` runs each page operation with each kind that applies.
+ * What the browser table needs of each page operation of the shared table
+ * (`src/testing/hostile-replies.ts`): which requests get the hostile reply,
+ * the usable stubs around it, how to reach the call in the app, what still
+ * shows beside broken records, and how to make the call again.
+ * `e2e/hostile.spec.ts` runs each page operation with its browser kinds.
  */
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
-import type { Service, StubReply } from '../fixtures';
-import { pdfFile, pngFile, projectRecord, projectRecords } from './factories';
+import {
+  CASE_USER,
+  HOSTILE_OPERATIONS,
+  OPTIONS,
+  PROJECT_ADDED,
+  REGISTERED,
+  STATUS_OK,
+  USER,
+  VALID_TITLE,
+  operationName,
+  validProject,
+  type HostileOperation,
+} from '../../src/testing/hostile-replies';
+import type { Service } from '../fixtures';
+import { pdfFile, pngFile, projectRecords } from './factories';
 import { alertBox, alertButton, sheetButton } from './overlays';
 import { commonPage, rows, scrollListToEnd } from './pages/content';
 import { dashTile, viewProfileCard } from './pages/dashboard';
@@ -19,199 +33,10 @@ import { activePage, openApp, openMenuEntry, pressBack } from './pages/shell';
 import { fieldInput, fillForm, pickPicture, registrationForm } from './pages/user-form';
 import { STORE_PREFIX } from './session';
 
-// ---------------------------------------------------------------- reply kinds
-
-export const KINDS = [
-  'not JSON',
-  'HTML page, 200',
-  'HTML page, 500',
-  'HTML page, 404',
-  'HTML page, 502',
-  'empty body',
-  'JSON null',
-  'list and object swapped',
-  'every field null',
-  'null items in lists',
-  'missing keys',
-  'numbers and texts swapped',
-  'texts of 1 MB',
-  'lists of 10,000',
-  'markup with script',
-  'file names with path parts',
-  'no reply before the time limit',
-  'network error',
-] as const;
-
-export type Kind = (typeof KINDS)[number];
-
-/** The markup a hostile service sends: each piece sets the flag when its script runs. */
-export const FLAG = '__hostileRan';
-export const MARKUP = [
-  `<script>window.${FLAG}='script'</script>`,
-  `<img src="x" onerror="window.${FLAG}='onerror'">`,
-  `<a href="javascript:window.${FLAG}='js-link'">tap</a>`,
-  `<a href="data:text/html,<script>parent.${FLAG}='data-link'</script>">data</a>`,
-  `<svg><script>window.${FLAG}='svg-script'</script></svg>`,
-  `<svg onload="window.${FLAG}='svg-onload'"></svg>`,
-  `<iframe src="javascript:parent.${FLAG}='frame'"></iframe>`,
-  `<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(200,0,0,.3)">cover</div>`,
-  `<style>ion-app{pointer-events:none}</style>`,
-  `<b onmouseover="window.${FLAG}='handler'">bold</b>`,
-].join('');
-
-const HTML_PAGE = '<!doctype html><html><head><title>Error</title></head><body><h1>Something went wrong</h1></body></html>';
-const MEGABYTE = 'x'.repeat(1024 * 1024);
-const BAD_FILE_NAMES = ['../../../etc/passwd', 'a/b/../../c.png', 'noextension', '..', '/absolute/cover.jpg', 'dir\\..\\x.png'];
-
-/** Keys whose values name stored files. */
-const FILE_KEYS = new Set(['project_file_name', 'project_img1', 'project_img2', 'project_img3', 'upload_document', 'upload_document1', 'image', 'curriculum']);
-
-type Json = unknown;
-
-function mapValues(value: Json, map: (key: string, value: Json) => Json): Json {
-  if (Array.isArray(value)) return value.map((item) => mapValues(item, map));
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, Array.isArray(v) || (v !== null && typeof v === 'object') ? mapValues(v, map) : map(key, v)]));
-  }
-  return value;
-}
-
-/** Applies `change` to the first record of every list in the sample (the list itself for a top-level list), keeping the rest. */
-function firstRecords(sample: Json, change: (record: Json) => Json): Json {
-  if (Array.isArray(sample)) return sample.length > 0 ? [change(sample[0]), ...sample.slice(1)] : sample;
-  if (sample !== null && typeof sample === 'object') {
-    const lists = Object.entries(sample).filter(([, v]) => Array.isArray(v));
-    if (lists.length === 0) return change(sample);
-    return { ...sample, ...Object.fromEntries(lists.map(([key, v]) => [key, firstRecords(v, change)])) };
-  }
-  return sample;
-}
-
-function hasList(sample: Json): boolean {
-  return Array.isArray(sample) || (sample !== null && typeof sample === 'object' && Object.values(sample).some(Array.isArray));
-}
-
-function swapType(key: string, value: Json): Json {
-  if (typeof value === 'boolean') return String(value);
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'string') return /^[0-9]+$/.test(value) ? Number(value) : FILE_KEYS.has(key) ? 1234 : 42;
-  return value;
-}
-
-/**
- * The reply of a kind, from a usable sample, or undefined where the kind does not
- * apply to the reply (no list to fill, no file name to bend).
- */
-export function hostileReply(kind: Kind, sample: Json): StubReply | undefined {
-  switch (kind) {
-    case 'not JSON':
-      return { status: 200, body: '{"status": tru' };
-    case 'HTML page, 200':
-      return { status: 200, body: HTML_PAGE };
-    case 'HTML page, 500':
-      return { status: 500, body: HTML_PAGE };
-    case 'HTML page, 404':
-      return { status: 404, body: HTML_PAGE };
-    case 'HTML page, 502':
-      return { status: 502, body: HTML_PAGE };
-    case 'empty body':
-      return { status: 200, body: '' };
-    case 'JSON null':
-      return { json: null };
-    case 'list and object swapped':
-      return { json: Array.isArray(sample) ? { ...sample[0] } : [sample] };
-    case 'every field null':
-      return { json: mapValues(sample, () => null) };
-    case 'null items in lists':
-      return hasList(sample) ? { json: listsWith(sample, (list) => [null, ...list, null]) } : undefined;
-    case 'missing keys':
-      return { json: hasList(sample) ? listsWith(sample, (list) => [{}, ...list]) : {} };
-    case 'numbers and texts swapped':
-      return { json: firstRecords(sample, (record) => mapValues(record, swapType)) };
-    case 'texts of 1 MB':
-      return { json: firstRecords(sample, (record) => mapValues(record, (key, v) => (typeof v === 'string' && !/id$/.test(key) ? MEGABYTE : v))) };
-    case 'lists of 10,000':
-      return hasList(sample) ? { json: listsWith(sample, (list) => Array.from({ length: 10_000 }, (_, i) => withId(list[i % list.length], i))) } : undefined;
-    case 'markup with script':
-      return { json: firstRecords(sample, (record) => mapValues(record, (key, v) => (typeof v === 'string' && !/id$/.test(key) ? MARKUP : v))) };
-    case 'file names with path parts': {
-      let n = 0;
-      let bent = false;
-      const json = mapValues(sample, (key, v) => {
-        if (!FILE_KEYS.has(key)) return v;
-        bent = true;
-        return BAD_FILE_NAMES[n++ % BAD_FILE_NAMES.length];
-      });
-      return bent ? { json } : undefined;
-    }
-    case 'no reply before the time limit':
-      return { hang: true };
-    case 'network error':
-      return { abort: true };
-  }
-}
-
-function listsWith(sample: Json, change: (list: Json[]) => Json[]): Json {
-  if (Array.isArray(sample)) return change(sample);
-  const record = sample as Record<string, Json>;
-  return Object.fromEntries(Object.entries(record).map(([key, v]) => [key, Array.isArray(v) ? change(v) : v]));
-}
-
-/** A copy of a record with its id keys made unique for position `i`. */
-function withId(record: Json, i: number): Json {
-  if (record === null || typeof record !== 'object') return record;
-  return Object.fromEntries(Object.entries(record).map(([key, v]) => [key, /(^|_)id$|auto_id$/.test(key) && typeof v === 'string' ? `${v}${i}` : v]));
-}
-
-// ---------------------------------------------------------------- usable samples
-
-export const VALID_TITLE = 'Usable project';
-const validProject = () => projectRecord({ project_title: VALID_TITLE, project_desc: 'A record the page can use.', project_file_name: '', investor_type_text: ['Angel'] });
-const STATUS_OK = { status: true, message: 'Done.' };
-const USER = {
-  client_first_name: 'Ada',
-  client_last_name: 'Lovelace',
-  client_login_name: 'ada@example.org',
-  phonenumber: '0123456789',
-  mobenumber: '9876543210',
-  company_name: 'Analytical Engines',
-  mailingaddress: '12 St James Square',
-  location: 'London',
-  about_details: 'Writes programs.',
-  curriculum: 'ada.png',
-  client_auto_id: '5',
-};
-const OPTIONS = {
-  category: [
-    { category_auto_id: '1', category_name: 'Energy' },
-    { category_auto_id: '2', category_name: 'Housing' },
-  ],
-  investor_type: [
-    { investor_type_auto_id: '1', investor_type_name: 'Angel' },
-    { investor_type_auto_id: '2', investor_type_name: 'Bank' },
-  ],
-};
-
-/** The signed-in user of the cases on signed-in pages (their replies are stubbed). */
-export const CASE_USER = { id: '5', name: 'Ada Lovelace', email: 'ada@example.org' };
-
-// ---------------------------------------------------------------- pages and operations
-
-export interface PageOperation {
-  /** The page, as the table names it. */
-  page: string;
-  /** What the page calls. */
-  call: string;
-  /** The service operation stubbed with the hostile reply ("api/<operation>.php"), or a stored-file download. */
-  operation: string;
-  /** A usable reply of the operation, from which the hostile ones are built. */
-  sample: Json;
-  /** The kinds that apply, when not all of them (the download gets only transport kinds). */
-  kinds?: readonly Kind[];
+/** How the browser reaches one operation's call and makes it again. */
+export interface BrowserSteps {
   /** Whether a request is matched (others to the operation get the usable sample). */
   matches?: (request: Request, n: number) => boolean;
-  /** Starts signed in. */
-  signedIn?: boolean;
   /** Further stubs with usable replies, before the app opens. */
   stubs?: (service: Service) => Promise<void>;
   /** Opens the app and leads to the call. */
@@ -221,6 +46,8 @@ export interface PageOperation {
   /** Leaves or repeats, as a user would, so that the call is made again; false when the call is not repeated (a form that closed). */
   again: (page: Page) => Promise<unknown>;
 }
+
+export type PageOperation = HostileOperation & BrowserSteps;
 
 /** Opens the side menu with a real tap (one a cover would catch) and sets the entry as root. */
 async function tapMenuEntry(page: Page, title: string): Promise<void> {
@@ -377,47 +204,29 @@ async function openValidView(page: Page): Promise<void> {
   await onTop(page, 'PAGE-PROJECT-VIEW');
 }
 
-const TRANSPORT: readonly Kind[] = ['HTML page, 200', 'HTML page, 500', 'HTML page, 404', 'HTML page, 502', 'empty body', 'no reply before the time limit', 'network error'];
-/** The kinds that a record handed from one page to the next can carry. */
-const RECORD_KINDS: readonly Kind[] = ['every field null', 'missing keys', 'numbers and texts swapped', 'texts of 1 MB', 'markup with script', 'file names with path parts'];
-
-// The usable record comes last: a kind that bends one record bends the first.
-const projects = () => [...projectRecords(2), validProject()];
-
-export const PAGE_OPERATIONS: PageOperation[] = [
+/** The browser's steps of each operation, by its name in the shared table. */
+const STEPS: Record<string, BrowserSteps> = {
   // The shell's start-up reads.
-  { page: 'shell', call: 'quick links', operation: 'get_menus', sample: [{ index: 10, page_type: 'quick', _page_id: 243, title: 'How It Works', pageName: 'CommonPage', icon: 'fa fa-info' }], reach: home, again: shellAgain },
-  { page: 'shell', call: 'categories', operation: 'get_all_category', sample: OPTIONS, reach: home, again: shellAgain },
+  'shell · quick links': { reach: home, again: shellAgain },
+  'shell · categories': { reach: home, again: shellAgain },
   // Home.
-  {
-    page: 'home',
-    call: 'top projects',
-    operation: 'get_all_project',
+  'home · top projects': {
     matches: isHomeBody,
-    sample: projects(),
     reach: home,
     rest: (page) => expect(homeCards(page).filter({ hasText: VALID_TITLE }).first()).toBeVisible(),
     again: homeAgain,
   },
-  { page: 'home', call: 'banners', operation: 'get_banner', sample: [{ image: 'one.png' }, { image: 'two.png' }], reach: home, again: homeAgain },
+  'home · banners': { reach: home, again: homeAgain },
   // Content pages and the project lists.
-  {
-    page: 'All Projects',
-    call: 'first batch',
-    operation: 'get_all_project',
+  'All Projects · first batch': {
     matches: isListBody,
-    sample: projects(),
     reach: entry('All Projects'),
     rest: (page) => expect(rows(page).filter({ hasText: VALID_TITLE }).first()).toBeVisible(),
     again: (page) => tapMenuEntry(page, 'All Projects'),
   },
-  {
-    page: 'All Projects',
-    call: 'next batch',
-    operation: 'get_all_project',
+  'All Projects · next batch': {
     matches: (request) => isListBody(request) && starterOf(request) !== 0,
     stubs: (service) => service.stub('get_all_project', (request) => (isListBody(request) && starterOf(request) === 0 ? { json: projectRecords(10) } : { json: [] })),
-    sample: projects(),
     reach: async (page) => {
       await entry('All Projects')(page);
       await expect(rows(page)).toHaveCount(10);
@@ -428,23 +237,15 @@ export const PAGE_OPERATIONS: PageOperation[] = [
       await scrollListToEnd(page);
     },
   },
-  {
-    page: 'category',
-    call: 'first batch',
-    operation: 'get_all_project',
+  'category · first batch': {
     matches: isListBody,
-    sample: projects(),
     reach: entry('Real Estate'),
     rest: (page) => expect(rows(page).filter({ hasText: VALID_TITLE }).first()).toBeVisible(),
     again: (page) => tapMenuEntry(page, 'Real Estate'),
   },
-  { page: 'About Us', call: 'content', operation: 'get_page_content', sample: [{ page_name: 'About', page_description: 'Who we are.' }], reach: entry('About Us'), again: (page) => tapMenuEntry(page, 'About Us') },
-  { page: 'Contact Us', call: 'content', operation: 'get_page_content', sample: [{ page_name: 'Contact', page_description: 'Write to us.' }], reach: entry('Contact Us'), again: (page) => tapMenuEntry(page, 'Contact Us') },
-  {
-    page: 'Contact Us',
-    call: 'contact request',
-    operation: 'send_contact_mail',
-    sample: STATUS_OK,
+  'About Us · content': { reach: entry('About Us'), again: (page) => tapMenuEntry(page, 'About Us') },
+  'Contact Us · content': { reach: entry('Contact Us'), again: (page) => tapMenuEntry(page, 'Contact Us') },
+  'Contact Us · contact request': {
     reach: async (page) => {
       await entry('Contact Us')(page);
       await typeKeys(page, 'page-common ion-item:has([name="name"])', 'Robin Vale');
@@ -456,13 +257,8 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     again: sendAgain('PAGE-COMMON', contactSend),
   },
   // The project view: the record it is handed, and its downloads.
-  {
-    page: 'project view',
-    call: 'record from the list',
-    operation: 'get_all_project',
+  'project view · record from the list': {
     matches: isHomeBody,
-    kinds: RECORD_KINDS,
-    sample: [validProject()],
     // A record the home page cannot use is left out: then there is nothing to open.
     reach: async (page) => {
       await home(page);
@@ -481,12 +277,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
       }
     },
   },
-  {
-    page: 'project view',
-    call: 'download',
-    operation: 'download',
-    kinds: TRANSPORT,
-    sample: null,
+  'project view · download': {
     stubs: (service) => service.stub('get_all_project', (request) => ({ json: isHomeBody(request) ? [{ ...validProject(), upload_document: 'plan.pdf' }] : [] })),
     reach: async (page) => {
       await openValidView(page);
@@ -497,11 +288,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
   },
   // The invest form.
-  {
-    page: 'invest form',
-    call: 'offer',
-    operation: 'save_invester',
-    sample: STATUS_OK,
+  'invest form · offer': {
     reach: async (page) => {
       await home(page);
       await homeCards(page).first().locator('ion-button.home-invest').click();
@@ -523,11 +310,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     again: sendAgain('PAGE-INVEST-ON-PROJECT', investSend),
   },
   // Accounts.
-  {
-    page: 'login',
-    call: 'welcome text',
-    operation: 'get_page_content',
-    sample: [{ page_name: 'About', page_description: 'Welcome.' }],
+  'login · welcome text': {
     reach: async (page) => {
       await openApp(page);
       await openMenuEntry(page, 'Login');
@@ -535,11 +318,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: (page) => tapMenuEntry(page, 'Login'),
   },
-  {
-    page: 'login',
-    call: 'sign-in',
-    operation: 'login',
-    sample: { is_login: true, id: '5', name: 'Ada Lovelace', email: 'ada@example.org', message: 'Welcome.' },
+  'login · sign-in': {
     reach: async (page) => {
       await openApp(page);
       await openMenuEntry(page, 'Login');
@@ -548,11 +327,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: sendAgain('PAGE-LOGIN', (page) => logInButton(page).click()),
   },
-  {
-    page: 'login',
-    call: 'password reset',
-    operation: 'send_forgotpassword_mail',
-    sample: STATUS_OK,
+  'login · password reset': {
     reach: async (page) => {
       await openApp(page);
       await openMenuEntry(page, 'Login');
@@ -561,11 +336,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: openResetAndGo,
   },
-  {
-    page: 'registration',
-    call: 'registration',
-    operation: 'do_registration',
-    sample: { status: true, message: 'Welcome aboard.', id: '77', name: 'Grace Hopper', email: 'grace@example.test' },
+  'registration · registration': {
     stubs: (service) => service.stub('user_image', { json: STATUS_OK }),
     reach: async (page) => {
       await openApp(page);
@@ -575,12 +346,8 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: sendAgain('PAGE-REGISTRATION-FORM', registrationSend),
   },
-  {
-    page: 'registration',
-    call: 'picture upload',
-    operation: 'user_image',
-    sample: STATUS_OK,
-    stubs: (service) => service.stub('do_registration', { json: { status: true, message: 'Welcome aboard.', id: '77', name: 'Grace Hopper', email: 'grace@example.test' } }),
+  'registration · picture upload': {
+    stubs: (service) => service.stub('do_registration', { json: REGISTERED }),
     reach: async (page) => {
       await openApp(page);
       await openMenuEntry(page, 'Registration');
@@ -589,13 +356,8 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: sendAgain('PAGE-REGISTRATION-FORM', registrationSend),
   },
-  { page: 'dashboard', call: 'password change', operation: 'change_password', signedIn: true, sample: STATUS_OK, reach: async (page) => (await dashboard(page), await changePassword(page)), again: changePassword },
-  {
-    page: 'view profile',
-    call: 'user',
-    operation: 'get_user_detail',
-    signedIn: true,
-    sample: USER,
+  'dashboard · password change': { reach: async (page) => (await dashboard(page), await changePassword(page)), again: changePassword },
+  'view profile · user': {
     reach: async (page) => {
       await dashboard(page);
       await viewProfileCard(page).click();
@@ -606,24 +368,14 @@ export const PAGE_OPERATIONS: PageOperation[] = [
       await viewProfileCard(page).click();
     },
   },
-  {
-    page: 'edit profile',
-    call: 'user',
-    operation: 'get_user_detail',
-    signedIn: true,
-    sample: USER,
+  'edit profile · user': {
     reach: openProfileEditor,
     again: async (page) => {
       await backTo(page, 'PAGE-DASHBOARD');
       await dashTile(page, 'Edit Profile').click();
     },
   },
-  {
-    page: 'edit profile',
-    call: 'profile save',
-    operation: 'save_edited_User',
-    signedIn: true,
-    sample: STATUS_OK,
+  'edit profile · profile save': {
     stubs: (service) => service.stub('get_user_detail', { json: { ...USER, curriculum: '' } }),
     reach: async (page) => {
       await openProfileEditor(page);
@@ -632,12 +384,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: sendAgain('PAGE-EDIT-PROFILE', profileSave),
   },
-  {
-    page: 'edit profile',
-    call: 'picture upload',
-    operation: 'user_image',
-    signedIn: true,
-    sample: STATUS_OK,
+  'edit profile · picture upload': {
     stubs: async (service) => {
       await service.stub('get_user_detail', { json: { ...USER, curriculum: '' } });
       await service.stub('save_edited_User', { json: STATUS_OK });
@@ -652,13 +399,8 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     again: sendAgain('PAGE-EDIT-PROFILE', profileSave),
   },
   // Project management.
-  {
-    page: 'my projects',
-    call: 'first batch',
-    operation: 'get_all_project',
+  'my projects · first batch': {
     matches: isOwnBody,
-    signedIn: true,
-    sample: projects(),
     reach: ownList,
     rest: (page) => expect(ownRows(page).filter({ hasText: VALID_TITLE }).first()).toBeVisible(),
     again: async (page) => {
@@ -666,14 +408,9 @@ export const PAGE_OPERATIONS: PageOperation[] = [
       await dashTile(page, 'All Projects').click();
     },
   },
-  {
-    page: 'my projects',
-    call: 'next batch',
-    operation: 'get_all_project',
+  'my projects · next batch': {
     matches: (request) => isOwnBody(request) && starterOf(request) !== 0,
-    signedIn: true,
     stubs: (service) => service.stub('get_all_project', (request) => (isOwnBody(request) && starterOf(request) === 0 ? { json: projectRecords(10) } : { json: [] })),
-    sample: projects(),
     reach: async (page) => {
       await ownList(page);
       await expect(ownRows(page)).toHaveCount(10);
@@ -684,12 +421,7 @@ export const PAGE_OPERATIONS: PageOperation[] = [
       await scrollOwnListToEnd(page);
     },
   },
-  {
-    page: 'my projects',
-    call: 'deletion',
-    operation: 'delete_project',
-    signedIn: true,
-    sample: STATUS_OK,
+  'my projects · deletion': {
     stubs: stubOwnList,
     reach: async (page) => {
       await ownList(page);
@@ -701,29 +433,18 @@ export const PAGE_OPERATIONS: PageOperation[] = [
       await sheetButton(page, 'Delete Project').click();
     },
   },
-  {
-    page: 'project editor',
-    call: 'options',
-    operation: 'get_all_category',
+  'project editor · options': {
     // The shell's own read at start-up gets the usable reply.
     matches: (_request, n) => n > 1,
-    signedIn: true,
-    sample: OPTIONS,
     reach: openPostProject,
     again: async (page) => {
       await backTo(page, 'PAGE-DASHBOARD');
       await dashTile(page, 'Post Project').click();
     },
   },
-  {
-    page: 'project editor',
-    call: 'record from my projects',
-    operation: 'get_all_project',
+  'project editor · record from my projects': {
     matches: (request) => isOwnBody(request) && starterOf(request) === 0,
-    kinds: RECORD_KINDS,
-    signedIn: true,
     stubs: stubOptions,
-    sample: [validProject()],
     // A record the list cannot use is left out: then there is nothing to edit.
     reach: async (page) => {
       await ownList(page);
@@ -743,13 +464,8 @@ export const PAGE_OPERATIONS: PageOperation[] = [
       return false;
     },
   },
-  {
-    page: 'project editor',
-    call: 'project save',
-    operation: 'add_edit_project',
-    signedIn: true,
+  'project editor · project save': {
     stubs: stubOptions,
-    sample: { status: true, message: 'Your project has been added.', id: '778' },
     reach: async (page) => {
       await openPostProject(page);
       await fillProject(page);
@@ -757,16 +473,11 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: sendAgain('PAGE-ADD-EDIT-PROJECT', register),
   },
-  {
-    page: 'project editor',
-    call: 'file upload',
-    operation: 'upload_project_document',
-    signedIn: true,
+  'project editor · file upload': {
     stubs: async (service) => {
       await stubOptions(service);
-      await service.stub('add_edit_project', { json: { status: true, message: 'Your project has been added.', id: '778' } });
+      await service.stub('add_edit_project', { json: PROJECT_ADDED });
     },
-    sample: STATUS_OK,
     reach: async (page) => {
       await openPostProject(page);
       await fillProject(page);
@@ -774,7 +485,14 @@ export const PAGE_OPERATIONS: PageOperation[] = [
     },
     again: sendAgain('PAGE-ADD-EDIT-PROJECT', register),
   },
-];
+};
+
+/** Every operation of the shared table with its browser steps; one without steps is a fault of this module. */
+export const PAGE_OPERATIONS: PageOperation[] = HOSTILE_OPERATIONS.map((op) => {
+  const steps = STEPS[operationName(op)];
+  if (!steps) throw new Error(`no browser steps for ${operationName(op)}`);
+  return { ...op, ...steps };
+});
 
 /** The cases of the table that cannot pass yet, with the reason: "<page> · <call> · <kind>". */
 export const NOT_YET: Record<string, string> = {};
