@@ -36,6 +36,18 @@ export type Kind = (typeof KINDS)[number];
 
 export const TIME_LIMIT_KIND: Kind = 'no reply before the time limit';
 
+/** The kinds whose reply passes the transport's and the client's checks, so that each page reads it itself. */
+const PAGE_READ_KINDS: readonly Kind[] = [
+  'every field null',
+  'null items in lists',
+  'missing keys',
+  'numbers and texts swapped',
+  'texts of 1 MB',
+  'lists of 10,000',
+  'markup with script',
+  'file names with path parts',
+];
+
 /**
  * The kinds that fail in the transport or the service client before any page
  * reads the reply: an error status, a body that is not JSON, a reply of the
@@ -43,18 +55,7 @@ export const TIME_LIMIT_KIND: Kind = 'no reply before the time limit';
  * error. Every page meets them in the same one way, so the flow table runs
  * them; the browser table runs only `WIRING_KINDS` of them.
  */
-export const TRANSPORT_KINDS: readonly Kind[] = [
-  'not JSON',
-  'HTML page, 200',
-  'HTML page, 500',
-  'HTML page, 404',
-  'HTML page, 502',
-  'empty body',
-  'JSON null',
-  'list and object swapped',
-  TIME_LIMIT_KIND,
-  'network error',
-];
+export const TRANSPORT_KINDS: readonly Kind[] = KINDS.filter((kind) => !PAGE_READ_KINDS.includes(kind));
 
 /**
  * The transport kinds the browser still runs for each operation, to show the
