@@ -28,7 +28,7 @@ import { homeCards } from './pages/home';
 import { fillLogin, logInButton, loginPage } from './pages/login';
 import { ownRows, scrollOwnListToEnd } from './pages/own-projects';
 import { choose, editor, fillFields, pickIntoSlot, register } from './pages/project-editor';
-import { fileCards, projectView } from './pages/project-view';
+import { fileCards, projectView, stubPlayer } from './pages/project-view';
 import { activePage, openApp, openMenuEntry, pressBack } from './pages/shell';
 import { fieldInput, fillForm, pickPicture, registrationForm } from './pages/user-form';
 import { STORE_PREFIX } from './session';
@@ -199,9 +199,12 @@ const ownList = async (page: Page) => {
 
 /** The project view of the usable record, opened from the home page. */
 async function openValidView(page: Page): Promise<void> {
+  // The video frame is answered on this machine, so the view's cover goes as soon as its player is in.
+  await stubPlayer(page);
   await home(page);
   await homeCards(page).first().locator('ion-button.home-view').click();
   await onTop(page, 'PAGE-PROJECT-VIEW');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** The browser's steps of each operation, by its name in the shared table. */
