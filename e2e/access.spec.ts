@@ -21,7 +21,7 @@ import { openOwnProjects, openRowSheet, ownRows } from './support/pages/own-proj
 import { editor, field, openNewProjectEditor, pickIntoSlot, register } from './support/pages/project-editor';
 import { openProjectView, projectView, stubPlayer } from './support/pages/project-view';
 import { saveOpenProject, savedPage, savedTitles, viewFromRow } from './support/pages/saved-projects';
-import { activePage, openApp, openMenu, openMenuEntry, pressBack } from './support/pages/shell';
+import { activePage, openApp, openMenu, openMenuEntry, pressBack, stackSettled } from './support/pages/shell';
 import { fieldItem, openRegistration, pickPicture, typeIn } from './support/pages/user-form';
 import type { ServiceClient } from './support/service-client';
 
@@ -436,19 +436,6 @@ const SCREENS: Screen[] = [
   },
 ];
 
-/** Waits until nothing is moving in or out (spinners, which turn for ever, aside). */
-async function settled(page: Page): Promise<void> {
-  // A change of page counts until the page it leaves is hidden: its animations may start a few frames after the new page is in.
-  await expect
-    .poll(() =>
-      page.evaluate(() => ({
-        pages: document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length,
-        running: document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
-      })),
-    )
-    .toEqual({ pages: 1, running: 0 });
-}
-
 /** The texts whose contrast axe-core found enough for their size but below the least this app keeps. */
 function lowContrast(results: AxeResults): { target: string; contrast: number; colours: string }[] {
   return results.passes
@@ -472,7 +459,7 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const screen of SCREENS) {
       test(screen.name, async ({ page, service, api }) => {
         await screen.open({ page, service, api });
-        await settled(page);
+        await stackSettled(page);
         const results = await new AxeBuilder({ page }).withTags(TAGS).disableRules(RULES_OFF).analyze();
         const serious = results.violations
           .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

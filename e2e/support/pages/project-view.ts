@@ -2,7 +2,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, type Service } from '../../fixtures';
 import { homeCards, openHome } from './home';
-import { activePage } from './shell';
+import { activePage, stackSettled } from './shell';
 
 /** The stand-in for the video service's player page. */
 const PLAYER_HTML = '<!doctype html><title>Player</title><body style="margin:0;background:#111;color:#fff">player</body>';
@@ -45,6 +45,7 @@ export async function openProjectView(page: Page, service: Service, record: Reco
   await openHome(page, 1);
   await homeCards(page).first().locator('ion-button.home-view').click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-PROJECT-VIEW');
+  await stackSettled(page);
 }
 
 /**

@@ -54,6 +54,23 @@ export function activePage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * Waits until nothing is moving in or out (spinners, which turn for ever,
+ * aside): one page shown, its transition and any overlay's ended. A tap right
+ * after a push would otherwise land where the entering page still slides.
+ */
+export async function stackSettled(page: Page): Promise<void> {
+  // A change of page counts until the page it leaves is hidden: its animations may start a few frames after the new page is in.
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        pages: document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length,
+        running: document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
+      })),
+    )
+    .toEqual({ pages: 1, running: 0 });
+}
+
 /** The pages in the navigation stack. */
 export function stackedPages(page: Page): Locator {
   return page.locator('ion-nav > .ion-page');
