@@ -26,10 +26,8 @@
  * page shows that failure as it always has.
  */
 import { createStore, get, set } from 'idb-keyval';
+import type { DebugLog } from '../platform/ports';
 import { TransportError, type HttpTransport } from './http-transport';
-
-/** Where the cache's notes go: the debug log. */
-export type CacheLog = (...parts: unknown[]) => void;
 
 /** Where the kept replies live. */
 export interface ReplyStore {
@@ -125,7 +123,7 @@ function isUnreachable(error: unknown): boolean {
  * `store`, and `state` told whether each request reached the service; what
  * goes wrong with the store goes to `log`.
  */
-export function withReadCache(inner: HttpTransport, log: CacheLog, store: ReplyStore = deviceReplyStore(), state: ConnectionState = connection): HttpTransport {
+export function withReadCache(inner: HttpTransport, log: DebugLog, store: ReplyStore = deviceReplyStore(), state: ConnectionState = connection): HttpTransport {
   /** The kept replies given back in place of the service's: accepted again, they are kept already. */
   const givenBack = new WeakSet<object>();
 

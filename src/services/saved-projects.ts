@@ -10,7 +10,7 @@
  * date (`refresh`, called by the service client for every list reply), where
  * it stands in the list.
  */
-import type { KeptList } from '../platform/ports';
+import type { DebugLog, KeptList } from '../platform/ports';
 import type { ProjectRecord } from '../../protocol';
 import { isJsonObject, usableId } from './values';
 
@@ -73,7 +73,7 @@ export function refreshedFrom(list: readonly unknown[], replies: readonly Projec
 export class SavedProjects {
   constructor(
     private readonly list: KeptList,
-    private readonly log: (...parts: unknown[]) => void = () => {},
+    private readonly log: DebugLog = () => {},
   ) {}
 
   /** The kept projects, newest first. Rejects when the device's store cannot be read. */

@@ -11,7 +11,14 @@ import { projectRecord, projectRecords } from './project-records';
 
 // ---------------------------------------------------------------- reply kinds
 
-export const KINDS = [
+/**
+ * The kinds that fail in the transport or the service client before any page
+ * reads the reply: an error status, a body that is not JSON, a reply of the
+ * wrong shape (an upload's reads as a refusal), the time limit and a network
+ * error. Every page meets them in the same one way, so the flow table runs
+ * them; the browser table runs only `WIRING_KINDS` of them.
+ */
+export const TRANSPORT_KINDS = [
   'not JSON',
   'HTML page, 200',
   'HTML page, 500',
@@ -20,24 +27,12 @@ export const KINDS = [
   'empty body',
   'JSON null',
   'list and object swapped',
-  'every field null',
-  'null items in lists',
-  'missing keys',
-  'numbers and texts swapped',
-  'texts of 1 MB',
-  'lists of 10,000',
-  'markup with script',
-  'file names with path parts',
   'no reply before the time limit',
   'network error',
 ] as const;
 
-export type Kind = (typeof KINDS)[number];
-
-export const TIME_LIMIT_KIND: Kind = 'no reply before the time limit';
-
 /** The kinds whose reply passes the transport's and the client's checks, so that each page reads it itself. */
-const PAGE_READ_KINDS: readonly Kind[] = [
+const PAGE_READ_KINDS = [
   'every field null',
   'null items in lists',
   'missing keys',
@@ -46,16 +41,15 @@ const PAGE_READ_KINDS: readonly Kind[] = [
   'lists of 10,000',
   'markup with script',
   'file names with path parts',
-];
+] as const;
 
-/**
- * The kinds that fail in the transport or the service client before any page
- * reads the reply: an error status, a body that is not JSON, a reply of the
- * wrong shape (an upload's reads as a refusal), the time limit and a network
- * error. Every page meets them in the same one way, so the flow table runs
- * them; the browser table runs only `WIRING_KINDS` of them.
- */
-export const TRANSPORT_KINDS: readonly Kind[] = KINDS.filter((kind) => !PAGE_READ_KINDS.includes(kind));
+export const KINDS = [...TRANSPORT_KINDS, ...PAGE_READ_KINDS] as const;
+
+export type Kind = (typeof KINDS)[number];
+
+const TRANSPORT: ReadonlySet<Kind> = new Set(TRANSPORT_KINDS);
+
+export const TIME_LIMIT_KIND: Kind = 'no reply before the time limit';
 
 /**
  * The transport kinds the browser still runs for each operation, to show the
@@ -303,7 +297,7 @@ export function kindsOf(op: HostileOperation): Kind[] {
 
 /** The kinds the flow table runs: the transport kinds of every service request. */
 export function flowKinds(op: HostileOperation): Kind[] {
-  return op.operation === DOWNLOAD ? [] : kindsOf(op).filter((kind) => TRANSPORT_KINDS.includes(kind));
+  return op.operation === DOWNLOAD ? [] : kindsOf(op).filter((kind) => TRANSPORT.has(kind));
 }
 
 /** The kinds the browser table runs: those a page reads, the wiring kinds, and every kind of the download. */

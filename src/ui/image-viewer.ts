@@ -14,12 +14,13 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { iconName } from './icons';
 import './page-icons';
 import './image-viewer.css';
+import type { DebugLog } from '../platform/ports';
 
 defineButton();
 defineModal();
 
 /** Opens `src` full screen; resolves when the viewer has closed. A failure to close it goes to `log`. */
-export async function openImageViewer(src: string, log: (...parts: unknown[]) => void, alt = ''): Promise<void> {
+export async function openImageViewer(src: string, log: DebugLog, alt = ''): Promise<void> {
   const content = document.createElement('div');
   content.className = 'image-viewer-page';
   // A dialog named for what it shows; its close button is the one way out for a keyboard.

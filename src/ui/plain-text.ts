@@ -6,6 +6,7 @@
  */
 import { MAX_TEXT_LENGTH } from '../services/replies';
 import { boundedText, textOf } from '../services/values';
+import type { DebugLog } from '../platform/ports';
 
 /**
  * Whether a value shows as the very text it is: with no `<` it holds no tag
@@ -21,6 +22,6 @@ export function isPlainText(markup: unknown): boolean {
  * to; a longer one (a record kept on the device from before) is cut the
  * same way, and the cut told to `log`.
  */
-export function plain(text: string, log: (...parts: unknown[]) => void): string {
+export function plain(text: string, log: DebugLog): string {
   return boundedText(text, MAX_TEXT_LENGTH, (length) => log(`rich text: ${length} characters were cut to ${MAX_TEXT_LENGTH}`));
 }

@@ -10,6 +10,7 @@ import { hasInvestors } from '../services/values';
 import { iconName } from './icons';
 import './page-icons';
 import './list-elements';
+import './project-row.css';
 
 defineBadge();
 defineThumbnail();

@@ -81,7 +81,7 @@ export class CommonPage extends PageElement<CommonFlow> {
     const empty = flow.emptyListText;
     return html`<section class="project-list-section">
       ${empty === undefined
-        ? html`<ion-list lines="inset" class="project-list">
+        ? html`<ion-list lines="inset" class="project-list project-rows">
             ${projectRows(flow.projects, base, (tapped) => flow.presentActionSheet(tapped))}
           </ion-list>`
         : html`<div class="project-list-empty">

@@ -16,6 +16,7 @@
 import type { Swiper } from './banner-swiper';
 import { lazyCode, type LazyCode } from '../../app/lazy-code';
 import { pictureButtonElement } from '../../ui/picture-button';
+import type { DebugLog } from '../../platform/ports';
 
 export const BANNER_TRANSITION_MS = 2000;
 
@@ -61,7 +62,7 @@ export class BannerSlider {
 
   constructor(
     private readonly onTap: (src: string) => void,
-    private readonly log: (...parts: unknown[]) => void = () => {},
+    private readonly log: DebugLog = () => {},
     loadCode: () => Promise<SwiperCode> = () => import('./banner-swiper'),
   ) {
     this.code = lazyCode(loadCode);

@@ -41,7 +41,7 @@ export class SavedProjectsPage extends PageElement<SavedProjectsFlow> {
     const { flow } = this;
     const base = flow.getBaseUrl();
     // A list of its own rather than the toolkit's: each row holds the project's item and its remove button side by side.
-    return html`<div role="list" class="saved-list">
+    return html`<div role="list" class="saved-list project-rows">
       ${repeat(
         flow.projects,
         (project) => projectKey(project),
